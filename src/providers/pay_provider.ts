@@ -1,0 +1,24 @@
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { ViewContext } from '../platform/navigator';
+
+/** What the Alipay sign request yields: the authorisation text under "stringValue". */
+export interface ZfbSignRecord {
+  stringValue?: string | null;
+}
+
+/**
+ * The payment holder: WeChat mini-program pay, Alipay pay and account binding, balance pay.
+ *
+ * Only the operations that the bind-Alipay dialog and `WebUtil` call exist so far, and they answer
+ * as a failure does (no record, nothing sent); the payments work replaces them with the real
+ * server calls.
+ */
+export class PayProvider extends ChangeNotifier {
+  /** The Alipay authorisation text for binding the user's account, or null on any failure. */
+  async getZfbSign(_ctx: ViewContext): Promise<ZfbSignRecord | null> {
+    return null;
+  }
+
+  /** Stores the Alipay authorisation code for the user; failures are swallowed. */
+  async setZfb(_ctx: ViewContext, _authCode: string | null | undefined): Promise<void> {}
+}
