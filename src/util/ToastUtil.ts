@@ -1,0 +1,29 @@
+import { Toast } from 'antd-mobile';
+import type { ViewContext } from '../platform/navigator';
+
+/** How long a short toast stays on screen. */
+export const TOAST_DURATION_MS = 1000;
+
+/**
+ * The short centred toasts with which every layer reports success and failure. The three
+ * operations show exactly the same toast; the context some of them take is not used.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: every layer calls these as ToastUtil.show and friends
+export class ToastUtil {
+  static show(message: string): void {
+    // Server texts reach here unchecked: whatever arrives is shown as plain text, never as markup.
+    Toast.show({
+      content: message == null ? '' : String(message),
+      position: 'center',
+      duration: TOAST_DURATION_MS,
+    });
+  }
+
+  static showSuccess(_ctx: ViewContext | null | undefined, message: string): void {
+    ToastUtil.show(message);
+  }
+
+  static showError(_ctx: ViewContext | null | undefined, message: string): void {
+    ToastUtil.show(message);
+  }
+}
