@@ -1,0 +1,166 @@
+import { describe, expect, test } from 'vitest';
+import { decodeJson, encodeJson, JsonDecodeError, JsonEncodeError, JsonReal } from './json_decode';
+
+/** Both decoding paths: the native fast path and the full parser (forced by a marker escape in a key). */
+function decodeBoth(text: string): unknown[] {
+  const forced = `{"\\u0000":0,"v":${text}}`;
+  const slow = decodeJson(forced) as { v: unknown };
+  return [decodeJson(text), slow.v];
+}
+
+describe('decodeJson numbers', () => {
+  test.each([
+    ['5', 5],
+    ['-3', -3],
+    ['0', 0],
+    ['-0', 0],
+    ['123456789012345', 123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ])('integer %s', (lexeme, expected) => {
+    for (const v of decodeBoth(lexeme)) {
+      expect(v).toStrictEqual(expected);
+      expect(Object.is(v, -0)).toBe(false);
+    }
+  });
+
+  test.each([
+    ['5.0', 5, '5.0'],
+    ['100.00', 100, '100.0'],
+    ['0.1', 0.1, '0.1'],
+    ['12.5', 12.5, '12.5'],
+    ['-12.9', -12.9, '-12.9'],
+    ['1e2', 100, '100.0'],
+    ['1E-7', 1e-7, '1e-7'],
+    ['-0.0', -0, '-0.0'],
+  ])('real %s', (lexeme, value, textForm) => {
+    for (const v of decodeBoth(lexeme)) {
+      expect(v).toBeInstanceOf(JsonReal);
+      expect(Object.is((v as JsonReal).value, value)).toBe(true);
+      expect(String(v)).toBe(textForm);
+    }
+  });
+
+  test('numbers inside structures, both paths agree', () => {
+    const text = '{"a":[1,2.5,{"b":-0,"c":"x\\"1.5"}],"d":99999999999999999,"e":"\\\\","f":3}';
+    for (const v of decodeBoth(text)) {
+      expect(v).toStrictEqual({
+        a: [1, new JsonReal(2.5), { b: 0, c: 'x"1.5' }],
+        d: 99999999999999999n,
+        e: '\\',
+        f: 3,
+      });
+    }
+  });
+});
+
+describe('decodeJson structure', () => {
+  test('plain documents match JSON.parse on both paths', () => {
+    const texts = [
+      '{"a":1,"b":[true,false,null],"c":{"d":"\\u4e2d\\n\\t\\/"}}',
+      ' [ ] ',
+      '"only text"',
+      'null',
+      '{"12":1,"a":2,"3":3}',
+      '{"a":1,"a":2,"b":3}',
+      '"\\ud83d\\ude00 😀 中文"',
+    ];
+    for (const text of texts) {
+      for (const v of decodeBoth(text)) expect(v).toStrictEqual(JSON.parse(text));
+    }
+  });
+
+  test('duplicate keys keep the last value at the first place', () => {
+    for (const v of decodeBoth('{"a":1,"b":2,"a":3.5}')) {
+      expect(Object.keys(v as object)).toEqual(['a', 'b']);
+      expect((v as { a: JsonReal }).a.value).toBe(3.5);
+    }
+  });
+
+  test('"__proto__" is an ordinary own key', () => {
+    for (const v of decodeBoth('{"__proto__":{"polluted":1.5}}')) {
+      const obj = v as Record<string, unknown>;
+      expect(Object.getPrototypeOf(obj)).toBe(Object.prototype);
+      expect(Object.hasOwn(obj, '__proto__')).toBe(true);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    }
+  });
+
+  test.each([
+    '',
+    '   ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '01',
+    '1.',
+    '.5',
+    '1.2.3',
+    '1e',
+    '-',
+    '+1',
+    '[1.5true]',
+    'tru',
+    'NaN',
+    '"a',
+    '"\t"',
+    '"\\x"',
+    "{'a':1}",
+    '{"a":1} x',
+    '<html>502</html>',
+    '\uFEFF{}',
+  ])('invalid text %j fails with a JsonDecodeError', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+  });
+
+  test('the error names where the text went wrong', () => {
+    try {
+      decodeJson('{"a":1.5,"b":x}');
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(JsonDecodeError);
+      expect((e as JsonDecodeError).position).toBe(13);
+      expect(String(e)).toMatch(/^数据不是有效的 JSON：第 14 个字符处/);
+    }
+  });
+});
+
+describe('encodeJson', () => {
+  test.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    [true, 'true'],
+    ['中"\\\n', '"中\\"\\\\\\n"'],
+    [5, '5'],
+    [-0, '0'],
+    [0.1, '0.1'],
+    [9007199254740993n, '9007199254740993'],
+    [new JsonReal(100), '100.0'],
+    [new JsonReal(12.5), '12.5'],
+    [[1, undefined, 'a'], '[1,null,"a"]'],
+    [{ b: 1, a: undefined, c: [] }, '{"b":1,"a":null,"c":[]}'],
+    [{ toJson: () => ({ k: 9007199254740993n }) }, '{"k":9007199254740993}'],
+  ])('case %#', (value, expected) => {
+    expect(encodeJson(value)).toBe(expected);
+  });
+
+  test.each([
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [{ a: Number.NaN }],
+    [new JsonReal(Number.NaN)],
+    [Symbol('s')],
+  ])('no JSON form for %s', (value) => {
+    expect(() => encodeJson(value)).toThrow(JsonEncodeError);
+  });
+
+  test('decode then encode keeps digits, real forms and key order', () => {
+    const text = '{"z":1,"cardId":9007199254740993,"amount":100.00,"list":[0.1,-3,"x"],"a":null}';
+    expect(encodeJson(decodeJson(text))).toBe(
+      '{"z":1,"cardId":9007199254740993,"amount":100.0,"list":[0.1,-3,"x"],"a":null}',
+    );
+  });
+});

@@ -1,0 +1,467 @@
+/**
+ * JSON text <-> decoded values, keeping what plain JSON.parse loses:
+ *
+ * - an integer literal decodes to a JS number when it is a safe integer, and to a bigint beyond
+ *   2^53 (so ids and order numbers keep every digit); "-0" decodes to 0;
+ * - a real literal (one written with a fraction or an exponent) decodes to a `JsonReal`, so that
+ *   5.0 stays apart from 5 and a text field fed 100.00 can hold "100.0".
+ *
+ * Every JSON text that comes from the server, the stored user record and a message's "content"
+ * goes through `decodeJson`; everything sent or stored goes out through `encodeJson`.
+ */
+
+/** A JSON number written with a fraction or an exponent. */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  /** Shortest text that reads back to the same value, with ".0" when it has no fraction. */
+  toString(): string {
+    return realText(this.value);
+  }
+}
+
+export type JsonInt = number | bigint;
+
+export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | JsonObject;
+
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Raised for a text that is not JSON. */
+export class JsonDecodeError extends SyntaxError {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
+    super(message);
+    this.name = 'JsonDecodeError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Raised for a value that has no JSON form (NaN, Infinity, a function, a symbol). */
+export class JsonEncodeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonEncodeError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** True for a decoded JSON object (not an array, not null, not a number wrapper). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** The text form of a real number: 12.5 -> "12.5", 100 -> "100.0", -0 -> "-0.0". */
+export function realText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) {
+    return Object.is(value, -0) ? '-0.0' : `${value}.0`;
+  }
+  return String(value);
+}
+
+/** The canonical integer of an integer literal: a number while safe, else a bigint. */
+export function intFromLexeme(lexeme: string): JsonInt {
+  const n = Number(lexeme);
+  if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+  return BigInt(lexeme);
+}
+
+/** The canonical form of a whole number: a number while safe, else a bigint. */
+export function canonicalInt(value: number | bigint): JsonInt {
+  if (typeof value === 'bigint') {
+    return value >= -MAX_SAFE && value <= MAX_SAFE ? Number(value) : value;
+  }
+  if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  return BigInt(value);
+}
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+// ---------------------------------------------------------------------------------------------
+// Decoding
+
+const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** Marker put in front of a number lexeme that the fast path carries through JSON.parse as a string. */
+const MARK_ESCAPE = '\\u0000';
+
+/**
+ * Decodes a JSON text. Integers keep their exact value, reals become `JsonReal`; duplicate keys
+ * keep the last value (at the first one's place), as JSON.parse does.
+ */
+export function decodeJson(text: string): unknown {
+  const fast = fastDecode(text);
+  if (fast !== NO_FAST_PATH) return fast;
+  return new Parser(text).parseDocument();
+}
+
+const NO_FAST_PATH: unique symbol = Symbol('no fast path');
+
+/**
+ * The native parser does the work whenever it can be made exact: one scan finds the number
+ * literals that JSON.parse would change (reals, integers that may pass 2^53, "-0"); those are
+ * rewritten into marked strings, parsed natively, and turned into their decoded values after.
+ * Anything unusual (the marker already in the text, a malformed number, a syntax error) goes to
+ * the full parser, which gives the same values and a positioned error.
+ */
+function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
+  if (text.includes(MARK_ESCAPE)) return NO_FAST_PATH;
+  const len = text.length;
+  let pieces: string[] | null = null;
+  let copied = 0;
+  let i = 0;
+  while (i < len) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      let j = text.indexOf('"', i + 1);
+      while (j !== -1) {
+        let k = j - 1;
+        while (text.charCodeAt(k) === 0x5c /* \ */) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j = text.indexOf('"', j + 1);
+      }
+      if (j === -1) return NO_FAST_PATH;
+      i = j + 1;
+      continue;
+    }
+    if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let special = false;
+      i++;
+      while (i < len) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) {
+          i++;
+        } else if (
+          d === 0x2e /* . */ ||
+          d === 0x65 /* e */ ||
+          d === 0x45 /* E */ ||
+          d === 0x2b /* + */ ||
+          d === 0x2d
+        ) {
+          special = true;
+          i++;
+        } else {
+          break;
+        }
+      }
+      // Up to 15 digits is always a safe integer; longer ones and "-0" are carried as text.
+      const digits = c === 0x2d ? i - start - 1 : i - start;
+      if (!special && digits <= 15 && !(c === 0x2d && digits === 1 && text.charCodeAt(start + 1) === 0x30)) {
+        continue;
+      }
+      const lexeme = text.slice(start, i);
+      if (!NUMBER_LEXEME.test(lexeme)) return NO_FAST_PATH;
+      if (pieces === null) pieces = [];
+      pieces.push(text.slice(copied, start), `"${MARK_ESCAPE}${lexeme}"`);
+      copied = i;
+      continue;
+    }
+    i++;
+  }
+  try {
+    if (pieces === null) return JSON.parse(text);
+    pieces.push(text.slice(copied));
+    const root: unknown = JSON.parse(pieces.join(''));
+    if (typeof root === 'string') return unmark(root);
+    restore(root);
+    return root;
+  } catch {
+    return NO_FAST_PATH;
+  }
+}
+
+function unmark(s: string): unknown {
+  return s.charCodeAt(0) === 0 ? numberFromLexeme(s.slice(1)) : s;
+}
+
+/** Replaces the marked strings inside a natively parsed tree by their numbers, in place. */
+function restore(node: unknown): void {
+  if (typeof node !== 'object' || node === null) return;
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v = node[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 0) node[i] = numberFromLexeme(v.slice(1));
+      } else if (typeof v === 'object' && v !== null) {
+        restore(v);
+      }
+    }
+    return;
+  }
+  const obj = node as Record<string, unknown>;
+  for (const key in obj) {
+    const v = obj[key];
+    if (typeof v === 'string') {
+      if (v.charCodeAt(0) === 0) setOwn(obj, key, numberFromLexeme(v.slice(1)));
+    } else if (typeof v === 'object' && v !== null) {
+      restore(v);
+    }
+  }
+}
+
+function setOwn(obj: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
+}
+
+function numberFromLexeme(lexeme: string): JsonInt | JsonReal {
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return new JsonReal(Number(lexeme));
+  }
+  return intFromLexeme(lexeme);
+}
+
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/** The full parser: used when the native path cannot be made exact, and for error positions. */
+class Parser {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): unknown {
+    this.skipSpace();
+    const value = this.parseValue();
+    this.skipSpace();
+    if (this.i < this.text.length) this.fail('多余的内容');
+    return value;
+  }
+
+  private fail(what: string): never {
+    const at = this.i;
+    throw new JsonDecodeError(`数据不是有效的 JSON：第 ${at + 1} 个字符处${what}`, at);
+  }
+
+  private skipSpace(): void {
+    const t = this.text;
+    while (this.i < t.length) {
+      const c = t.charCodeAt(this.i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.i++;
+      else break;
+    }
+  }
+
+  private parseValue(): unknown {
+    const t = this.text;
+    if (this.i >= t.length) this.fail('内容不完整');
+    const c = t[this.i];
+    if (c === '{') return this.parseObject();
+    if (c === '[') return this.parseArray();
+    if (c === '"') return this.parseString();
+    if (c === '-' || (c >= '0' && c <= '9')) return this.parseNumber();
+    if (t.startsWith('true', this.i)) {
+      this.i += 4;
+      return true;
+    }
+    if (t.startsWith('false', this.i)) {
+      this.i += 5;
+      return false;
+    }
+    if (t.startsWith('null', this.i)) {
+      this.i += 4;
+      return null;
+    }
+    return this.fail('出现意外的字符');
+  }
+
+  private parseObject(): JsonObject {
+    const obj: Record<string, unknown> = {};
+    this.i++;
+    this.skipSpace();
+    if (this.text[this.i] === '}') {
+      this.i++;
+      return obj as JsonObject;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.i] !== '"') this.fail('应为键名');
+      const key = this.parseString();
+      this.skipSpace();
+      if (this.text[this.i] !== ':') this.fail('应为冒号');
+      this.i++;
+      this.skipSpace();
+      setOwn(obj, key, this.parseValue());
+      this.skipSpace();
+      const c = this.text[this.i];
+      if (c === ',') {
+        this.i++;
+        continue;
+      }
+      if (c === '}') {
+        this.i++;
+        return obj as JsonObject;
+      }
+      this.fail('应为逗号或右花括号');
+    }
+  }
+
+  private parseArray(): JsonValue[] {
+    const arr: unknown[] = [];
+    this.i++;
+    this.skipSpace();
+    if (this.text[this.i] === ']') {
+      this.i++;
+      return arr as JsonValue[];
+    }
+    for (;;) {
+      this.skipSpace();
+      arr.push(this.parseValue());
+      this.skipSpace();
+      const c = this.text[this.i];
+      if (c === ',') {
+        this.i++;
+        continue;
+      }
+      if (c === ']') {
+        this.i++;
+        return arr as JsonValue[];
+      }
+      this.fail('应为逗号或右方括号');
+    }
+  }
+
+  private parseString(): string {
+    const t = this.text;
+    let out = '';
+    let from = ++this.i;
+    for (;;) {
+      if (this.i >= t.length) this.fail('文本未结束');
+      const c = t.charCodeAt(this.i);
+      if (c === 0x22) {
+        out += t.slice(from, this.i);
+        this.i++;
+        return out;
+      }
+      if (c < 0x20) this.fail('文本中有控制字符');
+      if (c === 0x5c) {
+        out += t.slice(from, this.i);
+        const e = t[this.i + 1];
+        if (e === 'u') {
+          const hex = t.slice(this.i + 2, this.i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('转义序列无效');
+          out += String.fromCharCode(Number.parseInt(hex, 16));
+          this.i += 6;
+        } else if (e !== undefined && e in ESCAPES) {
+          out += ESCAPES[e];
+          this.i += 2;
+        } else {
+          this.fail('转义序列无效');
+        }
+        from = this.i;
+        continue;
+      }
+      this.i++;
+    }
+  }
+
+  private parseNumber(): JsonInt | JsonReal {
+    const t = this.text;
+    const start = this.i;
+    let end = start;
+    while (end < t.length && /[0-9.eE+-]/.test(t[end])) end++;
+    const lexeme = t.slice(start, end);
+    if (!NUMBER_LEXEME.test(lexeme)) this.fail('数字格式无效');
+    this.i = end;
+    return numberFromLexeme(lexeme);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding
+
+/**
+ * Compact JSON text of a value: keys in insertion order, bigint as its digits, `JsonReal` in its
+ * real form ("100.0"), undefined as null (a missing value still goes out under its key), and a
+ * record through its own `toJson()`. NaN, Infinity, functions and symbols have no JSON form and fail.
+ */
+export function encodeJson(value: unknown): string {
+  const out: string[] = [];
+  encodeInto(value, out);
+  return out.join('');
+}
+
+function encodeInto(value: unknown, out: string[]): void {
+  switch (typeof value) {
+    case 'string':
+      out.push(JSON.stringify(value));
+      return;
+    case 'number':
+      if (!Number.isFinite(value)) throw new JsonEncodeError(`无法写成 JSON 的数值：${value}`);
+      out.push(Object.is(value, -0) ? '0' : String(value));
+      return;
+    case 'bigint':
+      out.push(value.toString());
+      return;
+    case 'boolean':
+      out.push(value ? 'true' : 'false');
+      return;
+    case 'undefined':
+      out.push('null');
+      return;
+    case 'object':
+      break;
+    default:
+      throw new JsonEncodeError(`无法写成 JSON 的值：${typeof value}`);
+  }
+  if (value === null) {
+    out.push('null');
+    return;
+  }
+  if (value instanceof JsonReal) {
+    if (!Number.isFinite(value.value)) throw new JsonEncodeError(`无法写成 JSON 的数值：${value.value}`);
+    out.push(realText(value.value));
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      encodeInto(value[i], out);
+    }
+    out.push(']');
+    return;
+  }
+  const withToJson = value as { toJson?: unknown };
+  if (typeof withToJson.toJson === 'function') {
+    encodeInto((withToJson.toJson as () => unknown).call(value), out);
+    return;
+  }
+  out.push('{');
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[key];
+    if (typeof v === 'function' || typeof v === 'symbol') continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(key), ':');
+    encodeInto(v, out);
+  }
+  out.push('}');
+}
