@@ -1,0 +1,208 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { Navigator, RouteHandle, RouteSpec, ViewContext } from './platform/navigator';
+import { Registry } from './platform/registry';
+import { Routers, routers } from './routers';
+
+type Call = { op: 'push' | 'pushNamed' | 'replaceTop' | 'replaceTopNamed'; name?: string; spec?: RouteSpec };
+
+/** A navigator that only records what the helpers ask of it. */
+function recordingContext(): { ctx: ViewContext; calls: Call[] } {
+  const calls: Call[] = [];
+  let next = 1;
+  const handle = (name?: string): RouteHandle => ({
+    id: next++,
+    kind: 'page',
+    name,
+    isActive: true,
+    popped: new Promise(() => {}),
+  });
+  const refuse = () => {
+    throw new Error('not used by the helpers');
+  };
+  const navigator: Navigator = {
+    stack: [],
+    top: undefined,
+    push: (spec) => {
+      calls.push({ op: 'push', spec });
+      return handle();
+    },
+    pushNamed: (name) => {
+      calls.push({ op: 'pushNamed', name });
+      return handle(name);
+    },
+    replaceTop: (spec) => {
+      calls.push({ op: 'replaceTop', spec });
+      return handle();
+    },
+    replaceTopNamed: (name) => {
+      calls.push({ op: 'replaceTopNamed', name });
+      return handle(name);
+    },
+    pop: refuse,
+    pushAndRemoveUntil: refuse,
+    pushNamedAndRemoveUntil: refuse,
+    remove: refuse,
+    systemBack: refuse,
+    addListener: () => {},
+    removeListener: () => {},
+  };
+  return { ctx: { navigator, registry: new Registry([]) }, calls };
+}
+
+function screenOf(node: unknown): { name: string; props: Record<string, unknown> } {
+  expect(isValidElement(node)).toBe(true);
+  const element = node as ReactElement<Record<string, unknown>>;
+  const type = element.type as { displayName?: string; name?: string };
+  return { name: type.displayName ?? type.name ?? '', props: element.props };
+}
+
+describe('routers', () => {
+  const table: Array<[string, string, Record<string, unknown>]> = [
+    ['/home', 'HomeExPage', {}],
+    ['/login', 'LoginPage', {}],
+    ['/goodsDetail', 'GoodsDetailWidget', {}],
+    ['/wallet', 'WalletDetailWidget', {}],
+    ['/team', 'MyTeamWidget', {}],
+    ['/order', 'MyOrder', {}],
+    ['/address', 'UserAddressPage', {}],
+    ['/identity', 'UserIdentityPage', {}],
+    ['/pickUpGoodsDetail', 'PickUpGoodsWidget', {}],
+    ['/withdraw', 'WithdrawPage', {}],
+    ['/contributionValuePage', 'ContributionValuePage', {}],
+    ['/energyPointsDetailWidget', 'EnergyPointsDetailWidget', {}],
+    ['/snapGoodsDetail', 'SnapGoodsDetailWidget', {}],
+    ['/resetPasswords', 'ResetPasswords', {}],
+    ['/userShare', 'UserShareWidget', {}],
+    ['/payPage', 'PayPage', {}],
+    ['/point', 'PointDetailWidget', {}],
+    ['/withdrawRecord', 'WithdrawRecordPage', {}],
+    ['/snapTicketRecord', 'SnapTicketRecordWidget', {}],
+    ['/userBuySnap', 'UserBuySnap', { title: '抢购金购买', label: '抢购金数量' }],
+    ['/admin', 'AdminPage', {}],
+    ['/contentList', 'ContentList', {}],
+    ['/aboutUs', 'AboutUsWidget', {}],
+    ['/contentDetail', 'ContentDetail', {}],
+    ['/userCardBuy', 'UserCardBuy', {}],
+    ['/userBankCard', 'UserBankCard', {}],
+  ];
+
+  it('holds the 26 paths in order', () => {
+    expect([...routers.keys()]).toEqual(table.map(([path]) => path));
+  });
+
+  it.each(table)('%s builds %s with fixed arguments, whatever the context', (path, screen, props) => {
+    const { ctx } = recordingContext();
+    for (const built of [routers.get(path)!(ctx), routers.get(path)!()]) {
+      expect(screenOf(built)).toEqual({ name: screen, props });
+    }
+  });
+});
+
+describe('Routers', () => {
+  const named: Array<[keyof typeof Routers, string]> = [
+    ['jumpToBuySnap', '/userBuySnap'],
+    ['jumpToMyAddress', '/address'],
+    ['jumpToPickUpGoodsDetail', '/pickUpGoodsDetail'],
+    ['jumpToSnapTicketRecord', '/snapTicketRecord'],
+    ['jumpToOrder', '/order'],
+    ['jumpToEnergyPointsDetailWidget', '/energyPointsDetailWidget'],
+    ['jumpToMyTeam', '/team'],
+    ['jumpToSnapGoodsDetail', '/snapGoodsDetail'],
+    ['jumpToUserShare', '/userShare'],
+    ['jumpToWalletDetail', '/wallet'],
+    ['jumpToUserBankCard', '/userBankCard'],
+    ['jumpToMyIdentity', '/identity'],
+    ['jumpToWithdraw', '/withdraw'],
+    ['jumpToAdmin', '/admin'],
+    ['jumpToWithdrawRecord', '/withdrawRecord'],
+    ['jumpToContributionValuePage', '/contributionValuePage'],
+    ['jumpToPointDetail', '/point'],
+    ['jumpToAboutUs', '/aboutUs'],
+  ];
+
+  it.each(named)('%s pushes %s by name', (helper, path) => {
+    const { ctx, calls } = recordingContext();
+    const handle = (Routers[helper] as (ctx: ViewContext) => RouteHandle)(ctx);
+    expect(calls).toEqual([{ op: 'pushNamed', name: path }]);
+    expect(handle.name).toBe(path);
+    expect(routers.has(path)).toBe(true);
+  });
+
+  it.each([
+    ['replace', { replace: true }, 'replaceTopNamed'],
+    ['push', { replace: false }, 'pushNamed'],
+    ['push by default', undefined, 'pushNamed'],
+  ] as const)('jumpToLoginPage: %s', (_case, options, op) => {
+    const { ctx, calls } = recordingContext();
+    Routers.jumpToLoginPage(ctx, options);
+    expect(calls).toEqual([{ op, name: '/login' }]);
+  });
+
+  it('jumpToHomePageWithReplace replaces the top route by "/home"', () => {
+    const { ctx, calls } = recordingContext();
+    Routers.jumpToHomePageWithReplace(ctx);
+    expect(calls).toEqual([{ op: 'replaceTopNamed', name: '/home' }]);
+  });
+
+  it.each([
+    [
+      'jumpToHtml',
+      (c: ViewContext) => Routers.jumpToHtml(c, 'https://h.example/a.html', '用户协议', '#FF9013', '#FFFFFF'),
+      'DemoWebview',
+      { url: 'https://h.example/a.html', title: '用户协议', barColor: '#FF9013', textColor: '#FFFFFF' },
+    ],
+    [
+      'jumpToGoodsDetail',
+      (c: ViewContext) => Routers.jumpToGoodsDetail(c, 42),
+      'GoodsDetailWidget',
+      { goodsId: 42 },
+    ],
+    [
+      'jumpToContentList',
+      (c: ViewContext) => Routers.jumpToContentList(c, '2'),
+      'ContentList',
+      { contentType: '2' },
+    ],
+    [
+      'jumpToContentDetail',
+      (c: ViewContext) => Routers.jumpToContentDetail(c, 7, '3'),
+      'ContentDetail',
+      { id: 7, contentType: '3' },
+    ],
+    [
+      'jumpToContentDetail without item',
+      (c: ViewContext) => Routers.jumpToContentDetail(c, undefined, '1'),
+      'ContentDetail',
+      { id: undefined, contentType: '1' },
+    ],
+    [
+      'jumpToUserCardBuy',
+      (c: ViewContext) => Routers.jumpToUserCardBuy(c, 3000),
+      'UserCardBuy',
+      { quantity: 3000 },
+    ],
+    [
+      'jumpToBuySnapWithText',
+      (c: ViewContext) => Routers.jumpToBuySnapWithText(c, '充值', '充值金额'),
+      'UserBuySnap',
+      { title: '充值', label: '充值金额' },
+    ],
+  ] as const)('%s pushes an unnamed page route with its arguments', (_helper, call, screen, props) => {
+    const { ctx, calls } = recordingContext();
+    call(ctx);
+    expect(calls).toHaveLength(1);
+    const [{ op, spec }] = calls;
+    expect(op).toBe('push');
+    expect(spec?.kind).toBe('page');
+    expect(spec?.name).toBeUndefined();
+    expect(screenOf(spec!.build())).toEqual({ name: screen, props });
+  });
+
+  it('pushes a second screen when called twice', () => {
+    const { ctx, calls } = recordingContext();
+    Routers.jumpToOrder(ctx);
+    Routers.jumpToOrder(ctx);
+    expect(calls.map((c) => c.name)).toEqual(['/order', '/order']);
+  });
+});

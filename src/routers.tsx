@@ -1,0 +1,265 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { PlaceholderPage } from './pages/placeholder_page';
+import type { RouteHandle, ViewContext } from './platform/navigator';
+
+/** Builds the screen of a named route; the context is not used, every builder passes fixed arguments. */
+export type RouteBuilder = (ctx?: ViewContext) => ReactNode;
+
+/** A screen loaded on demand, so that the start-up bundle holds only the shell and the login. */
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
+  const LazyScreen = (props: P) => (
+    <Suspense fallback={<div style={{ minHeight: '100vh', background: '#FFFFFF' }} />}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  LazyScreen.displayName = name;
+  return LazyScreen;
+}
+
+/** A screen still to come: a plain page with the route's title under an app bar with the back button. */
+function placeholderScreen<P extends object>(
+  name: string,
+  title: string | ((props: P) => string),
+): ComponentType<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
+  const Placeholder = (props: P) => (
+    <PlaceholderPage title={typeof title === 'string' ? title : title(props)} />
+  );
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+// The screens. Each line names one screen; when the screen is built, its line becomes a
+// `lazyScreen('Screen', () => import('./pages/…').then((m) => m.Screen))` (the shell and the login screen are
+// imported directly instead, they are part of the start-up bundle).
+
+export interface GoodsDetailProps {
+  goodsId?: number | null;
+}
+export interface ContentListProps {
+  contentType?: string | null;
+}
+export interface ContentDetailProps {
+  id?: number | null;
+  contentType?: string | null;
+}
+export interface UserCardBuyProps {
+  quantity?: number | null;
+}
+export interface UserBuySnapProps {
+  title: string;
+  label: string;
+}
+export interface DemoWebviewProps {
+  url: string;
+  title: string;
+  barColor: string;
+  textColor: string;
+}
+
+const contentListTitles: Record<string, string> = { '1': '行业资讯', '2': '公告信息', '3': '新手帮助' };
+const contentDetailTitles: Record<string, string> = { '1': '资讯详情', '2': '公告详情', '3': '新手帮助' };
+
+const HomeExPage = placeholderScreen('HomeExPage', '首页');
+const LoginPage = placeholderScreen('LoginPage', '登录');
+const GoodsDetailWidget = placeholderScreen<GoodsDetailProps>('GoodsDetailWidget', '商品详情');
+const WalletDetailWidget = placeholderScreen('WalletDetailWidget', '钱包明细');
+const MyTeamWidget = placeholderScreen('MyTeamWidget', '我的团队');
+const MyOrder = placeholderScreen('MyOrder', '我的订单');
+const UserAddressPage = placeholderScreen('UserAddressPage', '收货地址');
+const UserIdentityPage = placeholderScreen('UserIdentityPage', '实名认证');
+const PickUpGoodsWidget = placeholderScreen('PickUpGoodsWidget', '提货券详情');
+const WithdrawPage = placeholderScreen('WithdrawPage', '零钱提现');
+const ContributionValuePage = placeholderScreen('ContributionValuePage', '贡献值详情');
+const EnergyPointsDetailWidget = placeholderScreen('EnergyPointsDetailWidget', '能量点记录');
+const SnapGoodsDetailWidget = placeholderScreen('SnapGoodsDetailWidget', '商品详情');
+const ResetPasswords = placeholderScreen('ResetPasswords', '重置密码');
+const UserShareWidget = placeholderScreen('UserShareWidget', '海报分享');
+const PayPage = placeholderScreen('PayPage', '支付订单');
+const PointDetailWidget = placeholderScreen('PointDetailWidget', '积分明细');
+const WithdrawRecordPage = placeholderScreen('WithdrawRecordPage', '提现记录');
+const SnapTicketRecordWidget = placeholderScreen('SnapTicketRecordWidget', '奖励金明细');
+const UserBuySnap = placeholderScreen<UserBuySnapProps>('UserBuySnap', (p) => p.title);
+const AdminPage = placeholderScreen('AdminPage', '无敌控制台');
+const ContentList = placeholderScreen<ContentListProps>(
+  'ContentList',
+  (p) => contentListTitles[p.contentType ?? ''] ?? '',
+);
+const AboutUsWidget = placeholderScreen('AboutUsWidget', '关于我们');
+const ContentDetail = placeholderScreen<ContentDetailProps>(
+  'ContentDetail',
+  (p) => contentDetailTitles[p.contentType ?? ''] ?? '',
+);
+const UserCardBuy = placeholderScreen<UserCardBuyProps>('UserCardBuy', '银行卡支付');
+const UserBankCard = placeholderScreen('UserBankCard', '银行卡绑定');
+const DemoWebview = placeholderScreen<DemoWebviewProps>('DemoWebview', (p) => p.title);
+
+/** The named routes, in this order. Paths are exact texts. */
+export const routers: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+  ['/home', () => <HomeExPage />],
+  ['/login', () => <LoginPage />],
+  ['/goodsDetail', () => <GoodsDetailWidget />],
+  ['/wallet', () => <WalletDetailWidget />],
+  ['/team', () => <MyTeamWidget />],
+  ['/order', () => <MyOrder />],
+  ['/address', () => <UserAddressPage />],
+  ['/identity', () => <UserIdentityPage />],
+  ['/pickUpGoodsDetail', () => <PickUpGoodsWidget />],
+  ['/withdraw', () => <WithdrawPage />],
+  ['/contributionValuePage', () => <ContributionValuePage />],
+  ['/energyPointsDetailWidget', () => <EnergyPointsDetailWidget />],
+  ['/snapGoodsDetail', () => <SnapGoodsDetailWidget />],
+  ['/resetPasswords', () => <ResetPasswords />],
+  ['/userShare', () => <UserShareWidget />],
+  ['/payPage', () => <PayPage />],
+  ['/point', () => <PointDetailWidget />],
+  ['/withdrawRecord', () => <WithdrawRecordPage />],
+  ['/snapTicketRecord', () => <SnapTicketRecordWidget />],
+  ['/userBuySnap', () => <UserBuySnap title="抢购金购买" label="抢购金数量" />],
+  ['/admin', () => <AdminPage />],
+  ['/contentList', () => <ContentList />],
+  ['/aboutUs', () => <AboutUsWidget />],
+  ['/contentDetail', () => <ContentDetail />],
+  ['/userCardBuy', () => <UserCardBuy />],
+  ['/userBankCard', () => <UserBankCard />],
+]);
+
+/** A full-screen page without a name, built with the arguments the helper was given. */
+function pushPage(ctx: ViewContext, build: () => ReactNode): RouteHandle {
+  return ctx.navigator.push({ kind: 'page', build });
+}
+
+/**
+ * The navigation helpers, one per destination; every change of full screen goes through one of
+ * them. Each works on the navigator of the calling screen's context and gives the handle of the
+ * route it pushed (its `popped` settles when that route leaves the stack).
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: screens call these as Routers.jumpToXxx
+export class Routers {
+  /** Pushes "/login", or puts it in place of the top route with `replace`. */
+  static jumpToLoginPage(ctx: ViewContext, { replace = false }: { replace?: boolean } = {}): void {
+    if (replace) {
+      ctx.navigator.replaceTopNamed('/login');
+    } else {
+      ctx.navigator.pushNamed('/login');
+    }
+  }
+
+  /** Puts "/home" in place of whatever route is on top, a dialog included. */
+  static jumpToHomePageWithReplace(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.replaceTopNamed('/home');
+  }
+
+  static jumpToHtml(
+    ctx: ViewContext,
+    url: string,
+    title: string,
+    barColor: string,
+    textColor: string,
+  ): RouteHandle {
+    return pushPage(ctx, () => (
+      <DemoWebview url={url} title={title} barColor={barColor} textColor={textColor} />
+    ));
+  }
+
+  static jumpToGoodsDetail(ctx: ViewContext, goodsId: number): RouteHandle {
+    return pushPage(ctx, () => <GoodsDetailWidget goodsId={goodsId} />);
+  }
+
+  static jumpToContentList(ctx: ViewContext, contentType: string): RouteHandle {
+    return pushPage(ctx, () => <ContentList contentType={contentType} />);
+  }
+
+  static jumpToContentDetail(
+    ctx: ViewContext,
+    id: number | null | undefined,
+    contentType: string,
+  ): RouteHandle {
+    return pushPage(ctx, () => <ContentDetail id={id} contentType={contentType} />);
+  }
+
+  static jumpToUserCardBuy(ctx: ViewContext, quantity: number): RouteHandle {
+    return pushPage(ctx, () => <UserCardBuy quantity={quantity} />);
+  }
+
+  static jumpToBuySnapWithText(ctx: ViewContext, title: string, label: string): RouteHandle {
+    return pushPage(ctx, () => <UserBuySnap title={title} label={label} />);
+  }
+
+  static jumpToBuySnap(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/userBuySnap');
+  }
+
+  static jumpToMyAddress(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/address');
+  }
+
+  static jumpToPickUpGoodsDetail(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/pickUpGoodsDetail');
+  }
+
+  static jumpToSnapTicketRecord(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/snapTicketRecord');
+  }
+
+  static jumpToOrder(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/order');
+  }
+
+  static jumpToEnergyPointsDetailWidget(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/energyPointsDetailWidget');
+  }
+
+  static jumpToMyTeam(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/team');
+  }
+
+  static jumpToSnapGoodsDetail(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/snapGoodsDetail');
+  }
+
+  static jumpToUserShare(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/userShare');
+  }
+
+  static jumpToWalletDetail(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/wallet');
+  }
+
+  static jumpToUserBankCard(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/userBankCard');
+  }
+
+  static jumpToMyIdentity(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/identity');
+  }
+
+  static jumpToWithdraw(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/withdraw');
+  }
+
+  static jumpToAdmin(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/admin');
+  }
+
+  static jumpToWithdrawRecord(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/withdrawRecord');
+  }
+
+  static jumpToContributionValuePage(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/contributionValuePage');
+  }
+
+  static jumpToPointDetail(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/point');
+  }
+
+  static jumpToAboutUs(ctx: ViewContext): RouteHandle {
+    return ctx.navigator.pushNamed('/aboutUs');
+  }
+}
