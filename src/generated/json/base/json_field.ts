@@ -162,7 +162,19 @@ export interface Convertible {
   toJson(): JsonObject;
 }
 
+const compiled = new WeakMap<FieldTable, FieldPlan>();
+
+/** The plan of a table; one table gives one plan, however many classes share the table. */
 export function compileFields(table: FieldTable): FieldPlan {
+  let plan = compiled.get(table);
+  if (plan === undefined) {
+    plan = compile(table);
+    compiled.set(table, plan);
+  }
+  return plan;
+}
+
+function compile(table: FieldTable): FieldPlan {
   const names: string[] = [];
   const keys: string[] = [];
   const kinds: Kind[] = [];
