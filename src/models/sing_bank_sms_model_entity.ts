@@ -1,0 +1,13 @@
+import { JsonConvert } from '../generated/json/base/json_convert_content';
+import { text } from '../generated/json/base/json_field';
+
+/** The first step of binding a card: the server has sent an SMS code to the card's phone. */
+export class SingBankSmsModelEntity extends JsonConvert({
+  errCode: text('err_code'),
+  errMsg: text('err_msg'),
+  jpOrderNo: text('jp_order_no'),
+  mchNoTrade: text('mch_no_trade'),
+  mchOrderNo: text('mch_order_no'),
+  orderStatus: text('order_status'),
+  signNo: text('sign_no'),
+}) {}
