@@ -1,0 +1,322 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parse as parseLossless } from 'lossless-json';
+import { attachChannel } from './channel';
+import type { ChannelAttachment } from './channel_types';
+import { deskRoutes } from './desks';
+import { type JsonValue, writeJson } from './json_text';
+import { adminRoutes } from './ops_admin';
+import { authUserRoutes } from './ops_auth_user';
+import { goodsContentRoutes } from './ops_goods_content';
+import { paymentRoutes } from './ops_payment';
+import { walletTeamRoutes } from './ops_wallet_team';
+import { ApiError, type Reply, type Route } from './router';
+import { Store } from './store';
+import { handleControl } from './test_control';
+import { webAsset } from './web_assets';
+
+export interface StandInOptions {
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  /** Turns the test-control API under "/__test/" on. Never on for a demo. */
+  testMode?: boolean;
+  /** The built client; default dist/ of the project. */
+  distDir?: string;
+  /** Default 127.0.0.1. */
+  host?: string;
+}
+
+export interface StandIn {
+  /** The base address, ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  store: Store;
+}
+
+const MAX_BODY = 1 << 20;
+const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+const ALL_ROUTES: Route[] = [
+  ...authUserRoutes,
+  ...goodsContentRoutes,
+  ...walletTeamRoutes,
+  ...paymentRoutes,
+  ...adminRoutes,
+  ...deskRoutes,
+];
+
+export const MSG_EXPIRED = '登录已过期，请重新登录';
+export const MSG_FORBIDDEN = '无权限';
+
+/** Finds the route of a path: an exact path first, then the longest prefix route ending in "/". */
+export function findRoutes(path: string): { routes: Route[]; tail: string } {
+  const exact = ALL_ROUTES.filter((r) => r.path === path);
+  if (exact.length > 0) return { routes: exact, tail: '' };
+  let best: Route[] = [];
+  let bestLen = 0;
+  for (const r of ALL_ROUTES) {
+    if (r.path.endsWith('/') && path.startsWith(r.path) && r.path.length >= bestLen) {
+      if (r.path.length > bestLen) best = [];
+      best.push(r);
+      bestLen = r.path.length;
+    }
+  }
+  return { routes: best, tail: path.slice(bestLen) };
+}
+
+export function operationCount(): number {
+  return ALL_ROUTES.length;
+}
+
+function sendBytes(res: ServerResponse, status: number, body: Buffer | string, contentType: string): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, {
+    'content-type': contentType,
+    'content-length': String(bytes.length),
+    'cache-control': 'no-store',
+  });
+  res.end(bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: JsonValue): void {
+  sendBytes(res, status, writeJson(body), 'application/json; charset=utf-8');
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        fail(new ApiError(413, '请求内容过大'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes a request body: strict UTF-8, then JSON with integers kept exact (bigint beyond 2^53). */
+export function decodeBody(bytes: Buffer): unknown {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw new ApiError(400, '请求格式错误');
+  }
+  if (text.trim() === '') return null;
+  try {
+    return parseLossless(text, null, (s: string) => {
+      if (/^-?\d+$/.test(s)) {
+        const n = Number(s);
+        return Number.isSafeInteger(n) ? n : BigInt(s);
+      }
+      return Number(s);
+    });
+  } catch {
+    throw new ApiError(400, '请求格式错误');
+  }
+}
+
+/** Collapses leading slashes ("//api/x" is the same operation as "/api/x") and drops the first one. */
+function normalisePath(pathname: string): string {
+  return pathname.replace(/^\/+/, '');
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function handleApi(
+  store: Store,
+  method: string,
+  path: string,
+  req: IncomingMessage,
+  body: Buffer,
+): Promise<Reply> {
+  const { routes, tail } = findRoutes(path);
+  if (routes.length === 0) throw new ApiError(404, '接口不存在');
+  const route = routes.find((r) => r.method === method);
+  if (!route) throw new ApiError(405, '请求方法不支持');
+  const raw = req.headers.authorization;
+  const user = route.open ? undefined : store.userByToken(typeof raw === 'string' ? raw : undefined);
+  if (!route.open && !user) throw new ApiError(401, MSG_EXPIRED);
+  if (route.admin && user?.role !== 'admin') throw new ApiError(403, MSG_FORBIDDEN);
+  const decoded = method === 'POST' ? decodeBody(body) : null;
+  const result = await route.handler({ store, user: user!, body: decoded, tail });
+  if (result !== null && typeof result === 'object' && 'status' in result && 'body' in result) {
+    return result as Reply;
+  }
+  return { status: 200, body: result as JsonValue };
+}
+
+async function serveStatic(res: ServerResponse, distDir: string, pathname: string): Promise<boolean> {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  if (rel === '/' || rel === '') rel = '/index.html';
+  if (rel.includes('\0')) return false;
+  const root = resolve(distDir);
+  const file = resolve(join(root, rel));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  try {
+    const st = await stat(file);
+    if (!st.isFile()) return false;
+    const bytes = await readFile(file);
+    sendBytes(res, 200, bytes, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const store = new Store();
+  const testMode = opts.testMode === true;
+  const distDir = opts.distDir ?? join(projectRoot, 'dist');
+  const host = opts.host ?? '127.0.0.1';
+  let attachment: ChannelAttachment | undefined;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    const pathname = url.pathname;
+
+    if (testMode && pathname.startsWith('/__test/')) {
+      const body = await readBody(req);
+      const reply = await handleControl(store, method, pathname.slice('/__test/'.length), body, attachment);
+      sendJson(res, reply.status, reply.body);
+      return;
+    }
+
+    const path = normalisePath(pathname);
+    const isApi = path.startsWith('api/');
+    const body = await readBody(req);
+    if (testMode && (isApi || path.startsWith('web/'))) {
+      store.captured.push({
+        method,
+        path: `/${path}`,
+        headers: pairs(req.rawHeaders),
+        body: body.toString('utf8'),
+        time: Date.now(),
+      });
+    }
+
+    const scripted = takeScript(store, `/${path}`, method);
+    if (scripted) {
+      if (scripted.delayMs > 0) await sleep(scripted.delayMs);
+      if (scripted.status !== undefined || scripted.body !== undefined) {
+        if (res.destroyed) return;
+        sendBytes(
+          res,
+          scripted.status ?? 200,
+          scripted.body ?? Buffer.alloc(0),
+          scripted.contentType ?? 'application/json; charset=utf-8',
+        );
+        return;
+      }
+    }
+    if (res.destroyed) return;
+
+    if (isApi) {
+      const reply = await handleApi(store, method, path, req, body);
+      sendJson(res, reply.status, reply.body);
+      return;
+    }
+    if (path.startsWith('web/')) {
+      const asset = webAsset(path.slice('web/'.length), url.searchParams);
+      if (asset) {
+        sendBytes(res, 200, asset.body, asset.contentType);
+        return;
+      }
+      throw new ApiError(404, '页面不存在');
+    }
+    if ((method === 'GET' || method === 'HEAD') && (await serveStatic(res, distDir, pathname))) return;
+    throw new ApiError(404, '页面不存在');
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent || res.destroyed) return;
+      if (err instanceof ApiError) {
+        sendJson(res, err.status, { message: err.message });
+      } else {
+        console.error('StandIn, request failed:', err);
+        sendJson(res, 500, { message: '服务器内部错误' });
+      }
+    });
+  });
+  attachment = attachChannel(server, store, { testMode });
+  store.channel = attachment.channel;
+
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 8080, host, () => {
+      server.off('error', fail);
+      const port = (server.address() as AddressInfo).port;
+      const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+      ok({
+        url: `http://${shownHost}:${port}/`,
+        port,
+        store,
+        async close() {
+          await attachment?.close();
+          await new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          });
+        },
+      });
+    });
+  });
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+function takeScript(store: Store, path: string, method: string) {
+  const list = store.scripts.get(path);
+  if (!list) return undefined;
+  const i = list.findIndex((s) => !s.method || s.method === method);
+  if (i < 0) return undefined;
+  const script = list[i];
+  script.remaining -= 1;
+  if (script.remaining <= 0) list.splice(i, 1);
+  if (list.length === 0) store.scripts.delete(path);
+  return script;
+}
