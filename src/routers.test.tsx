@@ -1,6 +1,9 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './platform/app_navigator';
 import type { Navigator, RouteHandle, RouteSpec, ViewContext } from './platform/navigator';
+import { NavigatorView, ViewContextProvider } from './platform/navigator_view';
 import { Registry } from './platform/registry';
 import { Routers, routers } from './routers';
 
@@ -204,5 +207,25 @@ describe('Routers', () => {
     Routers.jumpToOrder(ctx);
     Routers.jumpToOrder(ctx);
     expect(calls.map((c) => c.name)).toEqual(['/order', '/order']);
+  });
+});
+
+describe('a route whose screen is still to come', () => {
+  it('shows its title under an app bar whose back button pops it', () => {
+    const navigator = new AppNavigator({ routes: routers, initial: '/home' });
+    render(
+      <ViewContextProvider navigator={navigator} registry={new Registry([])}>
+        <NavigatorView navigator={navigator} />
+      </ViewContextProvider>,
+    );
+    act(() => {
+      Routers.jumpToWalletDetail({ navigator, registry: new Registry([]) });
+    });
+    expect(screen.getByText('钱包明细')).toBeVisible();
+    act(() => {
+      fireEvent.click(document.querySelector('[data-route-name="/wallet"] .adm-nav-bar-back') as HTMLElement);
+    });
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.queryByText('钱包明细')).toBeNull();
   });
 });
