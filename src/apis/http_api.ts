@@ -1,0 +1,252 @@
+import { environment } from '../constants/env';
+import { decodeJson, encodeJson, isJsonObject } from '../generated/json/base/json_decode';
+import {
+  ConnectionException,
+  ReplyFormatException,
+  RequestException,
+  RequestTimeoutException,
+} from '../util/exceptions';
+import { type SessionPort, sessionPort } from './session_port';
+
+/** A request body: a map whose keys go out in its own order, or none (sent as the JSON text null). */
+export type RequestBody = Readonly<Record<string, unknown>> | null;
+
+/** The ordered header list of one request. */
+export type HeaderList = Array<[name: string, value: string]>;
+
+interface RawReply {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/** Keys whose values never reach a log line. */
+const MASKED_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'sms_code',
+  'token',
+  'idCard',
+  'id_no',
+  'bankCard',
+  'bankcard',
+  'bank_card_no',
+]);
+
+/** Paths whose whole request body is kept out of the log (it carries an Alipay authorisation code). */
+const MASKED_BODY_PATHS: ReadonlySet<string> = new Set(['api/auth/zfbId']);
+
+const MASK = '******';
+
+const JSON_TYPE = 'application/json';
+const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * A copy of a body or reply fit for the log: the values under the masked keys replaced wherever
+ * they stand. The value itself is never changed.
+ */
+export function maskForLog(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskForLog);
+  if (value === null || typeof value !== 'object') return value;
+  const withToJson = value as { toJson?: unknown };
+  if (typeof withToJson.toJson === 'function') {
+    return maskForLog((withToJson.toJson as () => unknown).call(value));
+  }
+  if (!isJsonObject(value) && Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[key];
+    out[key] = MASKED_KEYS.has(key) && v !== null && v !== undefined ? MASK : maskForLog(v);
+  }
+  return out;
+}
+
+function logText(value: unknown): string {
+  try {
+    return encodeJson(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The one HTTP client of the app. Every server operation sends one POST with a JSON body or one GET
+ * through it and gets back the decoded JSON reply. Success is status 200 or 201 alone; a 401 first
+ * ends the session; any other status shows the server's "message" and fails with
+ * `RequestException`. Each request has `timeoutDuration` for its status and body; a reply that comes
+ * later is dropped unread.
+ */
+export class HttpApi {
+  /** Time limit of every request, in milliseconds: status and body must be in within it. */
+  static timeoutDuration = 15_000;
+
+  private static _instance: HttpApi | null = null;
+
+  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+
+  /** The server's base address, ending in "/". Fixed once the instance is made. */
+  readonly baseUrl: string;
+
+  private constructor(baseUrl: string) {
+    this.baseUrl = this._init(baseUrl);
+  }
+
+  static getInstance(): HttpApi {
+    HttpApi._instance ??= new HttpApi(environment.baseUrl);
+    return HttpApi._instance;
+  }
+
+  /**
+   * For tests: replaces the single instance with one on `baseUrl` (which must end in "/") and sets
+   * the time limit; with no arguments, goes back to the build's base address and 15 seconds.
+   */
+  static resetForTests(options: { baseUrl?: string; timeoutMs?: number } = {}): HttpApi {
+    HttpApi.timeoutDuration = options.timeoutMs ?? 15_000;
+    HttpApi._instance = new HttpApi(options.baseUrl ?? environment.baseUrl);
+    return HttpApi._instance;
+  }
+
+  /** POSTs the JSON text of `body` (null sends the text null) and resolves to the decoded reply. */
+  async post(path: string, body: RequestBody): Promise<unknown> {
+    const url = this._buildUrl(path);
+    const bodyText = encodeJson(body);
+    const headers = await this._buildHeader(JSON_UTF8_TYPE);
+    const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
+    const decoded = this._checkResponse(path, reply);
+    const shownBody = MASKED_BODY_PATHS.has(path) ? MASK : logText(maskForLog(body));
+    this._log(() => `HttpApi, post:${path},params:${shownBody}, response:${logText(maskForLog(decoded))}`);
+    return decoded;
+  }
+
+  /** GETs `path` (no body, no query string) and resolves to the decoded reply. */
+  async getRequest(path: string): Promise<unknown> {
+    const url = this._buildUrl(path);
+    const headers = await this._buildHeader(JSON_TYPE);
+    const reply = await this._exchange(path, url, { method: 'GET', headers });
+    const decoded = this._checkResponse(path, reply);
+    this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
+    return decoded;
+  }
+
+  private _init(baseUrl: string): string {
+    console.log(`HttpApi, init baseurl = ${baseUrl}`);
+    return baseUrl;
+  }
+
+  /** The base address followed directly by the path. */
+  private _buildUrl(path: string): string {
+    console.log(`url : ${path}`);
+    return this.baseUrl + path;
+  }
+
+  /** "authorization" (the raw token, only when there is one), "content-type", "Accept"; in that order. */
+  async _buildHeader(contentType: string = JSON_TYPE): Promise<HeaderList> {
+    const headers: HeaderList = [];
+    const port = this._userInfoProvider();
+    const token = port === null ? null : await port.getToken();
+    if (typeof token === 'string' && token !== '') headers.push(['authorization', token]);
+    headers.push(['content-type', contentType], ['Accept', JSON_TYPE]);
+    return headers;
+  }
+
+  /** The session as installed at start-up (tests install their own); none before that. */
+  private _userInfoProvider(): SessionPort | null {
+    return sessionPort();
+  }
+
+  /** Sends the request and reads status and body, all within the time limit. */
+  private async _exchange(path: string, url: string, init: RequestInit): Promise<RawReply> {
+    const limit = HttpApi.timeoutDuration;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimeoutException(path, limit));
+        // The reply, should it still come, is of no use to anyone: stop reading it.
+        controller.abort();
+      }, limit);
+    });
+    const exchange = (async (): Promise<RawReply> => {
+      let response: Response;
+      try {
+        response = await fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw new ConnectionException(path, error);
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new ConnectionException(path, error);
+      }
+      return { status: response.status, bytes };
+    })();
+    // After the time-out nobody listens to the exchange any more.
+    exchange.catch(() => undefined);
+    try {
+      return await Promise.race([exchange, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Checks the status of a reply that came in time and resolves to its decoded body. */
+  private _checkResponse(path: string, reply: RawReply): unknown {
+    const { status } = reply;
+    if (status === 401) {
+      console.log('Token expired!!');
+      this._expire();
+    }
+    if (status === 200 || status === 201) return this._decode(path, reply);
+    const decoded = this._decode(path, reply);
+    if (!isJsonObject(decoded)) {
+      throw new ReplyFormatException(path, status, 'error reply is not a JSON object');
+    }
+    const message = decoded.message;
+    const text = typeof message === 'string' && message !== '' ? message : `请求失败（${status}）`;
+    this._toast(text);
+    throw new RequestException(text);
+  }
+
+  /** The body as strict UTF-8, then as JSON. */
+  private _decode(path: string, reply: RawReply): unknown {
+    let text: string;
+    try {
+      text = this._decoder.decode(reply.bytes);
+    } catch (error) {
+      throw new ReplyFormatException(path, reply.status, 'body is not UTF-8', error);
+    }
+    try {
+      return decodeJson(text);
+    } catch (error) {
+      throw new ReplyFormatException(path, reply.status, 'body is not JSON', error);
+    }
+  }
+
+  private _expire(): void {
+    const port = this._userInfoProvider();
+    if (port === null) return;
+    try {
+      const done = port.onExpired();
+      Promise.resolve(done).catch((error: unknown) => console.log(`HttpApi, expiry failed: ${error}`));
+    } catch (error) {
+      console.log(`HttpApi, expiry failed: ${error}`);
+    }
+  }
+
+  private _toast(text: string): void {
+    const port = this._userInfoProvider();
+    if (port === null) return;
+    try {
+      port.toast(text);
+    } catch (error) {
+      console.log(`HttpApi, toast failed: ${error}`);
+    }
+  }
+
+  private _log(line: () => string): void {
+    try {
+      console.log(line());
+    } catch {
+      // a reply that cannot be printed still reaches its caller
+    }
+  }
+}
