@@ -1,0 +1,201 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController, RefreshWidget, SingleChildRefreshWidget } from './custom_refresh_widget';
+
+afterEach(cleanup);
+
+// jsdom lays nothing out: every scroller is at its top and at its end at once, like a short list.
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function list(): HTMLElement {
+  return document.querySelector('.refresh-widget') as HTMLElement;
+}
+
+function state(): string | null {
+  return list().getAttribute('data-refresh-state');
+}
+
+/** A finger drag on the list by dy (positive: downwards). */
+function touchPull(dy: number) {
+  const el = list();
+  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+  for (let i = 1; i <= 4; i++) fireEvent.touchMove(el, { touches: [{ clientY: 300 + (dy * i) / 4 }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+/** The same with the mouse: moves and release are followed on the window. */
+function mousePull(dy: number) {
+  fireEvent.mouseDown(list(), { button: 0, clientY: 300 });
+  for (let i = 1; i <= 4; i++) fireEvent.mouseMove(window, { clientY: 300 + (dy * i) / 4 });
+  fireEvent.mouseUp(window, { clientY: 300 + dy });
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('RefreshWidget', () => {
+  it('asks nothing when shown, with its end in view', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const onLoad = vi.fn(async () => {});
+    render(<RefreshWidget onRefresh={onRefresh} onLoad={onLoad} slivers={<div>row</div>} />);
+    await flush();
+    fireEvent.scroll(list());
+    await flush();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(screen.getByText('row')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['finger', touchPull],
+    ['mouse', mousePull],
+  ])('a %s pull past the end loads once; a short pull does nothing', async (_name, pull) => {
+    const onRefresh = vi.fn(async () => {});
+    const onLoad = vi.fn(async () => {});
+    render(<RefreshWidget onRefresh={onRefresh} onLoad={onLoad} slivers={<div>row</div>} />);
+    act(() => pull(-40));
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+    act(() => pull(-120));
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(state()).toBe('idle');
+  });
+
+  it.each([
+    ['finger', touchPull],
+    ['mouse', mousePull],
+  ])('a %s pull down past the header refreshes', async (_name, pull) => {
+    const onRefresh = vi.fn(async () => {});
+    const onLoad = vi.fn(async () => {});
+    render(<RefreshWidget onRefresh={onRefresh} onLoad={onLoad} slivers={<div>row</div>} />);
+    act(() => pull(120));
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('without a controller the header is busy until the future settles, failed or not', async () => {
+    const first = deferred();
+    const second = deferred();
+    const futures = [first, second];
+    const onRefresh = vi.fn(() => futures.shift()!.promise);
+    render(<RefreshWidget onRefresh={onRefresh} onLoad={async () => {}} slivers={<div>row</div>} />);
+    act(() => touchPull(120));
+    await flush();
+    expect(state()).toBe('refreshing');
+    expect(screen.getByText('刷新中...')).toBeInTheDocument();
+    // a pull while busy starts nothing
+    act(() => touchPull(120));
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    first.resolve();
+    await flush();
+    expect(state()).toBe('idle');
+
+    act(() => touchPull(120));
+    await flush();
+    expect(state()).toBe('refreshing');
+    second.reject(new Error('500'));
+    await flush();
+    expect(state()).toBe('idle');
+  });
+
+  it('with a controller the busy states last until the owner finishes them', async () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn(async () => {});
+    const onLoad = vi.fn(async () => {});
+    render(
+      <RefreshWidget
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        controller={controller}
+        slivers={<div>row</div>}
+      />,
+    );
+    act(() => touchPull(-120));
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(state()).toBe('loading');
+    act(() => controller.finishRefresh());
+    await flush();
+    expect(state()).toBe('loading');
+    act(() => controller.finishLoad());
+    await flush();
+    expect(state()).toBe('idle');
+
+    // the footer can always be pulled again: each pull asks once more
+    act(() => touchPull(-120));
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    act(() => controller.finishLoad());
+    await flush();
+    expect(state()).toBe('idle');
+  });
+
+  it('runRefresh prints a failure and still ends the header', async () => {
+    const controller = new RefreshController();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const onRefresh = () =>
+      controller.runRefresh(async () => {
+        throw new Error('timeout');
+      });
+    render(
+      <RefreshWidget
+        onRefresh={onRefresh}
+        onLoad={async () => {}}
+        controller={controller}
+        slivers={<div>row</div>}
+      />,
+    );
+    act(() => touchPull(120));
+    await flush();
+    expect(state()).toBe('idle');
+    expect(log).toHaveBeenCalledWith('onRefresh error: timeout');
+  });
+
+  it('a wheel gesture that starts at the end and goes on past it loads', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const onLoad = vi.fn(async () => {});
+      render(<RefreshWidget onRefresh={async () => {}} onLoad={onLoad} slivers={<div>row</div>} />);
+      fireEvent.wheel(list(), { deltaY: 40 });
+      vi.advanceTimersByTime(16);
+      fireEvent.wheel(list(), { deltaY: 30 });
+      expect(onLoad).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(16);
+      fireEvent.wheel(list(), { deltaY: 30 });
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+  });
+});
+
+describe('SingleChildRefreshWidget', () => {
+  it('refreshes on a pull down and has no footer', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<SingleChildRefreshWidget onRefresh={onRefresh} child={<div>child</div>} />);
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    act(() => touchPull(-120));
+    await flush();
+    expect(state()).toBe('idle');
+    act(() => touchPull(120));
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
