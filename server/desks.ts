@@ -1,19 +1,20 @@
-import { serverDate } from './dates';
+import { roundsOf } from './desk_rounds';
 import type { JsonValue } from './json_text';
 import { centsToWhole } from './money';
 import { ApiError, bodyObject, type Ctx, intField, page, pageArgs, type Route } from './router';
-import type { Desk, Message, Store, User } from './store';
+import type { Desk, Message, User } from './store';
 
 // Desks, result messages, the prize ticker and automatic play.
 //
-// Seam for the result channel: everything here reads and writes the Store, and every frame goes
-// through store.channel (push(userId, frameJsonText) / broadcast(frameJsonText)), a no-op until the
-// channel is attached. This first version seats users and spends snap money; rounds are not settled
-// here yet.
+// Everything here reads and writes the Store; the rounds themselves (seating, the clock, settling,
+// automatic play and quits) are the round engine's (desk_rounds), which sends its frames through
+// store.channel.
 
-export const MSG_SNAP_MONEY = '抢购金不足';
-export const MSG_ALREADY_SEATED = '您已在本轮抢购中';
-export const MSG_NO_AUTO = '暂无自动抢购权限';
+export {
+  ERR_NO_AUTO as MSG_NO_AUTO,
+  ERR_NO_MONEY as MSG_SNAP_MONEY,
+  ERR_SEATED as MSG_ALREADY_SEATED,
+} from './desk_rounds';
 
 /** Whole seconds left in the running round of a desk (0 when none runs). */
 export function leftSeconds(desk: Desk, now: number): number {
@@ -64,26 +65,11 @@ export function messageJson(msg: Message, user: User): JsonValue {
   };
 }
 
-/** Seats a user at a desk and spends the snap money; starts the round clock with the first player. */
-export function seatUser(store: Store, user: User, desk: Desk, auto: boolean, now: number): void {
-  if (desk.goodType !== 3 || desk.status !== 1) throw new ApiError(400, '该商品暂未开放抢购');
-  if (desk.seats.some((s) => s.userId === user.userId)) throw new ApiError(400, MSG_ALREADY_SEATED);
-  if (auto && !user.deskAutoEnable) throw new ApiError(400, MSG_NO_AUTO);
-  if (user.goodTicket < desk.gtCost) throw new ApiError(400, MSG_SNAP_MONEY);
-  user.goodTicket -= desk.gtCost;
-  user.todayDeskCount += 1;
-  desk.seats.push({ userId: user.userId, waitId: store.nextId(), joinTime: serverDate(now), auto });
-  if (desk.roundEndsAt === null) desk.roundEndsAt = now + store.roundSeconds * 1000;
-  if (auto) user.autoDeskEnable = true;
-}
-
 function startDesk(ctx: Ctx): JsonValue {
   const goodsId = intField(ctx, 'goodsId');
   const auto = bodyObject(ctx).auto;
   if (typeof auto !== 'boolean') throw new ApiError(400, '请求参数错误');
-  const desk = ctx.store.deskByGoods(goodsId);
-  if (!desk) throw new ApiError(400, '商品不存在');
-  seatUser(ctx.store, ctx.user, desk, auto, Date.now());
+  roundsOf(ctx.store).start(ctx.user, goodsId, auto);
   return {};
 }
 
@@ -97,8 +83,8 @@ export const deskRoutes: Route[] = [
   {
     method: 'POST',
     path: 'api/web/desk/stopAutoDesk',
-    handler: ({ user }) => {
-      user.autoDeskEnable = false;
+    handler: ({ store, user }) => {
+      roundsOf(store).stopAuto(user);
       return {};
     },
   },
