@@ -293,57 +293,73 @@ function PullList(props: {
     };
   }, [move, release]);
 
-  // Mouse: a drag with the main button pulls like a finger; the moves are followed on the window
-  // so that the pull goes on when the pointer leaves the list.
-  const onMouseDown = (e: React.MouseEvent) => {
-    if (e.button !== 0 || Date.now() - lastTouchAt.current < TOUCH_MOUSE_GUARD_MS) return;
-    const startY = e.clientY;
-    drag.current = { originY: startY, lastY: startY, direction: null };
-    const onMove = (ev: MouseEvent) => {
-      if (move(ev.clientY)) ev.preventDefault();
-    };
-    const onUp = () => {
-      window.removeEventListener('mousemove', onMove);
-      window.removeEventListener('mouseup', onUp);
-      release();
-    };
-    window.addEventListener('mousemove', onMove);
-    window.addEventListener('mouseup', onUp);
-  };
-
-  // Wheel: a wheel gesture that begins with the list at its end and goes on past it by the trigger
-  // distance loads; the tail of the wheel gesture that brought the list to its end does not.
+  // Wheel gesture state: see onWheel below.
   const wheel = useRef<{ lastAt: number; mode: 'down' | 'up' | 'none'; sum: number }>({
     lastAt: 0,
     mode: 'none',
     sum: 0,
   });
-  const onWheel = (e: React.WheelEvent) => {
+
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const now = Date.now();
-    const w = wheel.current;
-    const dy = e.deltaMode === 1 ? e.deltaY * 16 : e.deltaMode === 2 ? e.deltaY * el.clientHeight : e.deltaY;
-    if (now - w.lastAt > WHEEL_GESTURE_GAP_MS) {
-      // a new gesture: it may pull only if it starts at the edge it moves past
-      w.sum = 0;
-      if (dy > 0 && propsRef.current.onLoad !== undefined && atEnd(el)) w.mode = 'up';
-      else if (dy < 0 && atTop(el)) w.mode = 'down';
-      else w.mode = 'none';
-    }
-    w.lastAt = now;
-    if (w.mode === 'none' || phaseRef.current !== 'idle') return;
-    if ((w.mode === 'up' && dy < 0) || (w.mode === 'down' && dy > 0)) {
-      w.mode = 'none';
-      return;
-    }
-    w.sum += Math.abs(dy);
-    if (w.sum >= PULL_EXTENT) {
-      const kind = w.mode === 'up' ? 'load' : 'refresh';
-      w.mode = 'none';
-      void runBusy(kind);
-    }
-  };
+    // Mouse: a drag with the main button pulls like a finger; the moves are followed on the
+    // window so that the pull goes on when the pointer leaves the list.
+    let endMouseDrag: (() => void) | null = null;
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0 || Date.now() - lastTouchAt.current < TOUCH_MOUSE_GUARD_MS) return;
+      endMouseDrag?.();
+      drag.current = { originY: e.clientY, lastY: e.clientY, direction: null };
+      const onMove = (ev: MouseEvent) => {
+        if (move(ev.clientY)) ev.preventDefault();
+      };
+      const onUp = () => {
+        endMouseDrag?.();
+        release();
+      };
+      endMouseDrag = () => {
+        window.removeEventListener('mousemove', onMove);
+        window.removeEventListener('mouseup', onUp);
+        endMouseDrag = null;
+      };
+      window.addEventListener('mousemove', onMove);
+      window.addEventListener('mouseup', onUp);
+    };
+    // Wheel: a wheel gesture that begins with the list at its end and goes on past it by the
+    // trigger distance loads; the tail of the gesture that brought the list to its end does not.
+    const onWheel = (e: WheelEvent) => {
+      const now = Date.now();
+      const w = wheel.current;
+      const dy =
+        e.deltaMode === 1 ? e.deltaY * 16 : e.deltaMode === 2 ? e.deltaY * el.clientHeight : e.deltaY;
+      if (now - w.lastAt > WHEEL_GESTURE_GAP_MS) {
+        // a new gesture: it may pull only if it starts at the edge it moves past
+        w.sum = 0;
+        if (dy > 0 && propsRef.current.onLoad !== undefined && atEnd(el)) w.mode = 'up';
+        else if (dy < 0 && atTop(el)) w.mode = 'down';
+        else w.mode = 'none';
+      }
+      w.lastAt = now;
+      if (w.mode === 'none' || phaseRef.current !== 'idle') return;
+      if ((w.mode === 'up' && dy < 0) || (w.mode === 'down' && dy > 0)) {
+        w.mode = 'none';
+        return;
+      }
+      w.sum += Math.abs(dy);
+      if (w.sum >= PULL_EXTENT) {
+        const kind = w.mode === 'up' ? 'load' : 'refresh';
+        w.mode = 'none';
+        void runBusy(kind);
+      }
+    };
+    el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      endMouseDrag?.();
+      el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('wheel', onWheel);
+    };
+  }, [move, release, runBusy]);
 
   const headerHeight = phase === 'refreshing' ? PULL_EXTENT : phase === 'pullingDown' ? bandHeight(pull) : 0;
   const footerHeight = phase === 'loading' ? PULL_EXTENT : phase === 'pullingUp' ? bandHeight(pull) : 0;
@@ -362,8 +378,6 @@ function PullList(props: {
         userSelect: dragging ? 'none' : undefined,
         ...props.style,
       }}
-      onMouseDown={onMouseDown}
-      onWheel={onWheel}
     >
       <RefreshHeader height={headerHeight} phase={phase} pull={pull} animate={!dragging} />
       {props.children}
