@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { JsonValue } from './json_text';
 import { moneyRaw } from './money';
-import { ApiError, bodyObject, type Ctx, optionalText, page, pageArgs, type Route } from './router';
+import { ApiError, type Ctx, optionalText, page, pageArgs, type Route } from './router';
 import type { Store, TeamMember, User } from './store';
 
 // Session, Alipay binding, the user record, its counters and settings, and the referral team.
@@ -59,7 +59,7 @@ export function deliveryTickets(user: User): number {
 }
 
 function login(ctx: Ctx): JsonValue {
-  const body = bodyObject(ctx);
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
   const userName = typeof body.userName === 'string' ? body.userName.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (userName === '' || password === '') throw new ApiError(400, MSG_BAD_LOGIN);

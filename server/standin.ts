@@ -211,7 +211,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    // "//api/x" is a path here, not an address with a host.
+    const url = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://standin.invalid');
     const pathname = url.pathname;
 
     if (testMode && pathname.startsWith('/__test/')) {
