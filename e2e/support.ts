@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type StandIn, startStandIn } from '../server/standin';
+
+// Support for the browser tests: the stand-in with its test controls, and a phone-sized Chromium.
+
+const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const distDir = join(projectRoot, 'dist');
+
+/** The stand-in for one test file: test controls on, a free port, the built client from dist/. */
+export async function startTestStandIn(): Promise<StandIn> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the client first (npx vite build)');
+  }
+  return startStandIn({ port: 0, testMode: true, distDir });
+}
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH, else the first chromium (or chromium-browser) on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH points to nothing: ${given}`);
+    return given;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (dir && existsSync(file)) return file;
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('no Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  errors: Error[];
+  /** Console lines of the page ("type: text"), for a test that must look at the client's log. */
+  console: string[];
+}
+
+/** A fresh context (own storage) with a phone-sized viewport in Chinese, and a page in it. */
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  return { context, page, errors, console: consoleLines };
+}
+
+export interface CapturedRequest {
+  method: string;
+  path: string;
+  headers: [string, string][];
+  body: string;
+  time: number;
+}
+
+export interface ScriptOptions {
+  method?: 'GET' | 'POST';
+  status?: number;
+  /** The reply body: a text (sent as UTF-8) or raw bytes; leave out to delay the real reply. */
+  body?: string | Uint8Array;
+  contentType?: string;
+  delayMs?: number;
+  /** How many requests the script answers (default 1; 0 for all of them). */
+  count?: number;
+}
+
+/** The stand-in's test-control API ("/__test/"), seen from a test. */
+export class TestControl {
+  constructor(private readonly baseUrl: string) {}
+
+  async call<T = unknown>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.baseUrl}__test/${name}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`test control ${name} failed: ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', 'reset');
+  }
+
+  /** A token for a demo user, as if it had logged in. */
+  async login(userName: string): Promise<string> {
+    return (await this.call<{ token: string }>('POST', 'login', { userName })).token;
+  }
+
+  /** Makes one token, or every token of a user, answer 401. */
+  expireToken(which: { token: string } | { userName: string }): Promise<unknown> {
+    return this.call('POST', 'expireToken', which);
+  }
+
+  /** Scripts the next reply (or replies) of a path such as "api/open/user/info". */
+  scriptReply(path: string, opts: ScriptOptions): Promise<unknown> {
+    const { body, ...rest } = opts;
+    const bodyBase64 =
+      body === undefined
+        ? undefined
+        : typeof body === 'string'
+          ? Buffer.from(body, 'utf8').toString('base64')
+          : Buffer.from(body).toString('base64');
+    return this.call('POST', 'script', { path, ...rest, bodyBase64 });
+  }
+
+  clearScripts(): Promise<unknown> {
+    return this.call('POST', 'clearScripts');
+  }
+
+  /** The captured API and web-asset requests, oldest first; optionally only those of one path. */
+  async requests(path?: string): Promise<CapturedRequest[]> {
+    const all = await this.call<CapturedRequest[]>('GET', 'requests');
+    if (path === undefined) return all;
+    const want = `/${path.replace(/^\/+/, '')}`;
+    return all.filter((r) => r.path === want);
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('POST', 'clearRequests');
+  }
+
+  /** Changes a demo user: balances as decimal texts, counts as integers, flags, role. */
+  patchUser(userName: string, fields: Record<string, unknown>): Promise<unknown> {
+    return this.call('POST', 'user', { userName, ...fields });
+  }
+
+  /** serviceTel (null leaves it out of the settings reply), roundSeconds. */
+  setting(fields: { serviceTel?: string | null; roundSeconds?: number }): Promise<unknown> {
+    return this.call('POST', 'setting', fields);
+  }
+}
