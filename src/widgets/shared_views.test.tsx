@@ -69,8 +69,8 @@ describe('app bar buttons', () => {
   });
 
   it('SizedBoxBuild is a box of exactly that size and colour', () => {
-    render(<>{SizedBoxBuild(null, 0.5, 43, 'rgba(237, 237, 237, 1)')}</>);
-    const box = document.body.querySelector('div > div') as HTMLElement;
+    render(<div>{SizedBoxBuild(null, 0.5, 43, 'rgba(237, 237, 237, 1)')}</div>);
+    const box = document.body.querySelector('div > div > div') as HTMLElement;
     expect(box.style.width).toBe('0.5px');
     expect(box.style.height).toBe('43px');
     expect(box.style.background).toBe('rgb(237, 237, 237)');

@@ -62,10 +62,9 @@ export function DemoWebview(props: DemoWebviewProps) {
         }}
       >
         <div style={{ width: 48 }} />
-        <div
-          role="heading"
-          aria-level={1}
+        <h1
           style={{
+            margin: 0,
             flex: 1,
             textAlign: 'center',
             color: initial.textColor,
@@ -77,7 +76,7 @@ export function DemoWebview(props: DemoWebviewProps) {
           }}
         >
           {initial.title}
-        </div>
+        </h1>
         <button
           type="button"
           aria-label="关闭"
