@@ -1,0 +1,351 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../constants/env';
+import { JsonReal } from '../generated/json/base/json_decode';
+import {
+  ConnectionException,
+  ExceptionUtil,
+  ReplyFormatException,
+  RequestException,
+  RequestTimeoutException,
+} from '../util/exceptions';
+import { HttpApi, maskForLog } from './http_api';
+import { installSessionPort } from './session_port';
+import { type Reply, startWireServer, type WireServer } from './wire_server_fixture';
+
+let server: WireServer;
+/** console lines and session calls, in the order they happened */
+let trail: string[];
+let session: { token: string | null; expired: number; toasts: string[] };
+
+beforeAll(async () => {
+  server = await startWireServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  HttpApi.resetForTests({ baseUrl: server.baseUrl });
+  trail = [];
+  session = { token: null, expired: 0, toasts: [] };
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    trail.push(args.map(String).join(' '));
+  });
+  installSessionPort({
+    getToken: async () => session.token,
+    onExpired: () => {
+      session.expired++;
+      trail.push('<expired>');
+    },
+    toast: (message) => {
+      session.toasts.push(message);
+      trail.push(`<toast ${message}>`);
+    },
+  });
+  server.requests.length = 0;
+  server.respond(() => ({ body: '{}' }));
+});
+
+afterEach(() => {
+  installSessionPort(null);
+  HttpApi.resetForTests();
+});
+
+const api = () => HttpApi.getInstance();
+const only = () => {
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0];
+};
+/** the three headers the client sets, in wire order */
+const clientHeaders = () =>
+  only().headers.filter(([name]) => ['authorization', 'content-type', 'accept'].includes(name.toLowerCase()));
+
+describe('what goes out', () => {
+  it('posts a null body as the four characters null with the UTF-8 JSON type and no token', async () => {
+    await api().post('api/web/msg/markAllRead', null);
+    const req = only();
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/web/msg/markAllRead');
+    expect(req.body).toBe('null');
+    expect(clientHeaders()).toEqual([
+      ['content-type', 'application/json; charset=utf-8'],
+      ['Accept', 'application/json'],
+    ]);
+  });
+
+  it.each([
+    ['none', null],
+    ['empty', ''],
+  ])('sends no authorization header when the token is %s', async (_name, token) => {
+    session.token = token;
+    await api().getRequest('api/open/user/info');
+    expect(clientHeaders().map(([n]) => n)).toEqual(['content-type', 'Accept']);
+  });
+
+  it('puts the raw token first, read afresh for every request', async () => {
+    session.token = 'tok A.b/c=';
+    await api().post('api/x', { a: 1 });
+    expect(clientHeaders()).toEqual([
+      ['authorization', 'tok A.b/c='],
+      ['content-type', 'application/json; charset=utf-8'],
+      ['Accept', 'application/json'],
+    ]);
+    session.token = 'second';
+    server.requests.length = 0;
+    await api().getRequest('api/y');
+    expect(clientHeaders()).toEqual([
+      ['authorization', 'second'],
+      ['content-type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+  });
+
+  it('sends a GET with no body and no query string', async () => {
+    await api().getRequest('api/open/goods/contribution_goods_detail/17');
+    const req = only();
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/api/open/goods/contribution_goods_detail/17');
+    expect(req.bodyBytes.length).toBe(0);
+  });
+
+  it('writes the body compact, keys in the map order, characters beyond ASCII as UTF-8', async () => {
+    await api().post('api/x', {
+      zeta: '中文 "引号"',
+      alpha: 0,
+      list: [3, 4],
+      flag: false,
+      missing: undefined,
+      none: null,
+      big: 9007199254740993n,
+    });
+    const req = only();
+    const expected =
+      '{"zeta":"中文 \\"引号\\"","alpha":0,"list":[3,4],"flag":false,"missing":null,"none":null,"big":9007199254740993}';
+    expect(req.body).toBe(expected);
+    expect(req.bodyBytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+  });
+
+  it('sends nothing for a body that has no JSON form', async () => {
+    await expect(api().post('api/x', { size: Number.NaN })).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('joins the path to the base address as it is', () => {
+    expect(HttpApi.resetForTests({ baseUrl: 'https://shop.example/' }).baseUrl).toBe('https://shop.example/');
+    expect(trail).toContain('HttpApi, init baseurl = https://shop.example/');
+  });
+});
+
+describe('the status check', () => {
+  type Case = [name: string, reply: Reply, outcome: 'ok' | 'request' | 'format', toast: string | null];
+  const cases: Case[] = [
+    ['200 with JSON', { status: 200, body: '{"a":1}' }, 'ok', null],
+    ['201 with JSON', { status: 201, body: '[1]' }, 'ok', null],
+    ['204 with an empty body', { status: 204, body: '' }, 'format', null],
+    ['202 with a message', { status: 202, body: '{"message":"处理中"}' }, 'request', '处理中'],
+    ['400 with a message', { status: 400, body: '{"message":"余额不足"}' }, 'request', '余额不足'],
+    ['500 with an HTML body', { status: 500, body: '<html>oops</html>' }, 'format', null],
+    [
+      '500 with an object lacking "message"',
+      { status: 500, body: '{"error":"x"}' },
+      'request',
+      '请求失败（500）',
+    ],
+    ['403 with a null "message"', { status: 403, body: '{"message":null}' }, 'request', '请求失败（403）'],
+    ['400 with a number "message"', { status: 400, body: '{"message":12}' }, 'request', '请求失败（400）'],
+    ['500 with JSON that is not an object', { status: 500, body: '["message"]' }, 'format', null],
+    ['200 with an empty body', { status: 200, body: '' }, 'format', null],
+    [
+      '200 with bytes that are not UTF-8',
+      { status: 200, body: Uint8Array.of(0x22, 0xc3, 0x28, 0x22) },
+      'format',
+      null,
+    ],
+    [
+      '400 with a message in bytes that are not UTF-8',
+      { status: 400, body: Uint8Array.of(0x7b, 0xff, 0x7d) },
+      'format',
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, reply, outcome, toast) => {
+    server.respond(() => reply);
+    const result = api().getRequest('api/t');
+    if (outcome === 'ok') {
+      await expect(result).resolves.toBeDefined();
+    } else {
+      const error = await result.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(outcome === 'request' ? RequestException : ReplyFormatException);
+      if (outcome === 'request') {
+        expect(String(error)).toBe(toast);
+        expect(ExceptionUtil.getErrorBody(error)).toBe(toast);
+      }
+    }
+    expect(session.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(session.expired).toBe(0);
+    expect(trail.some((l) => l.startsWith('HttpApi, get:'))).toBe(outcome === 'ok');
+  });
+
+  it('decodes numbers keeping integer and real literals and every digit', async () => {
+    server.respond(() => ({ body: '{"price":100.0,"id":9007199254740993,"n":5}' }));
+    const reply = (await api().getRequest('api/t')) as Record<string, unknown>;
+    expect(reply.price).toBeInstanceOf(JsonReal);
+    expect(String(reply.price)).toBe('100.0');
+    expect(reply.id).toBe(9007199254740993n);
+    expect(reply.n).toBe(5);
+  });
+
+  it('on 401 expires the session first, then toasts the message and fails', async () => {
+    session.token = 'old';
+    server.respond(() => ({ status: 401, body: '{"message":"登录已过期"}' }));
+    const error = await api()
+      .post('api/auth/checkToken', null)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestException);
+    expect(String(error)).toBe('登录已过期');
+    expect(trail.filter((l) => !l.startsWith('url : '))).toEqual([
+      'Token expired!!',
+      '<expired>',
+      '<toast 登录已过期>',
+    ]);
+  });
+
+  it('on 401 with a body that is not JSON expires the session but shows no toast', async () => {
+    server.respond(() => ({ status: 401, body: 'Unauthorized' }));
+    await expect(api().getRequest('api/t')).rejects.toBeInstanceOf(ReplyFormatException);
+    expect(session.expired).toBe(1);
+    expect(session.toasts).toEqual([]);
+  });
+
+  it('calls the expiry hook once for each of several 401 replies', async () => {
+    server.respond(() => ({ status: 401, body: '{"message":"过期"}' }));
+    const all = await Promise.allSettled([api().getRequest('api/a'), api().getRequest('api/b')]);
+    expect(all.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(session.expired).toBe(2);
+  });
+
+  it('a failing expiry hook does not change what the caller gets', async () => {
+    installSessionPort({
+      getToken: async () => null,
+      onExpired: () => Promise.reject(new Error('boom')),
+      toast: () => undefined,
+    });
+    server.respond(() => ({ status: 401, body: '{"message":"过期"}' }));
+    await expect(api().getRequest('api/t')).rejects.toBeInstanceOf(RequestException);
+  });
+});
+
+describe('the time limit', () => {
+  it('fails a slow reply after the limit, and its late 401 has no effect at all', async () => {
+    HttpApi.resetForTests({ baseUrl: server.baseUrl, timeoutMs: 150 });
+    trail.length = 0;
+    server.respond(() => ({ status: 401, body: '{"message":"迟到"}', delayMs: 400 }));
+    const started = Date.now();
+    const error = await api()
+      .getRequest('api/slow')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutException);
+    expect(String(error)).toBe('请求超时，请稍后重试');
+    expect(Date.now() - started).toBeLessThan(380);
+    await new Promise((r) => setTimeout(r, 450));
+    expect(trail).toEqual(['url : api/slow']);
+    expect(session).toEqual({ token: null, expired: 0, toasts: [] });
+  });
+
+  it('counts the body: a status in time with a late body still times out', async () => {
+    HttpApi.resetForTests({ baseUrl: server.baseUrl, timeoutMs: 150 });
+    server.respond(() => ({ status: 400, body: '{"message":"迟到"}', bodyDelayMs: 400 }));
+    await expect(api().post('api/slow', null)).rejects.toBeInstanceOf(RequestTimeoutException);
+    await new Promise((r) => setTimeout(r, 450));
+    expect(session.toasts).toEqual([]);
+  });
+
+  it('has 15 seconds unless a test sets it', () => {
+    HttpApi.resetForTests();
+    expect(HttpApi.timeoutDuration).toBe(15_000);
+  });
+});
+
+describe('connection failures', () => {
+  it('reach the caller as their own error, without a toast', async () => {
+    const gone = await startWireServer();
+    const base = gone.baseUrl;
+    await gone.close();
+    HttpApi.resetForTests({ baseUrl: base });
+    const error = await api()
+      .getRequest('api/t')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionException);
+    expect(error).not.toBeInstanceOf(RequestException);
+    expect(session.toasts).toEqual([]);
+    expect(session.expired).toBe(0);
+  });
+});
+
+describe('log lines', () => {
+  it('print the login with the user name and the password and token masked, changing nothing sent or returned', async () => {
+    server.respond(() => ({ body: '{"basicUserInfo":{"token":"inner"},"role":"user","token":"T-123"}' }));
+    const body = { userName: '13800000000', password: 'secret!' };
+    const reply = (await api().post('api/auth/login', body)) as Record<string, unknown>;
+    expect(only().body).toBe('{"userName":"13800000000","password":"secret!"}');
+    expect(body.password).toBe('secret!');
+    expect(reply.token).toBe('T-123');
+    expect(trail).toEqual([
+      'url : api/auth/login',
+      'HttpApi, post:api/auth/login,params:{"userName":"13800000000","password":"******"}, response:{"basicUserInfo":{"token":"******"},"role":"user","token":"******"}',
+    ]);
+    expect(trail.join('\n')).not.toMatch(/secret!|T-123|inner/);
+  });
+
+  it('mask the whole body sent for the Alipay code, and card and identity numbers anywhere', async () => {
+    server.respond(() => ({
+      body: '{"list":[{"bankcard":"6222020000000000001","id":1}],"idCard":"110101"}',
+    }));
+    await api().post('api/auth/zfbId', { stringValue: 'auth-code-xyz' });
+    await api().post('api/web/identity/userSignBankSms', {
+      payer_name: '张三',
+      id_no: '110101199001011234',
+      bank_card_no: '6222',
+      mobile_no: '139',
+    });
+    expect(server.requests[0].body).toBe('{"stringValue":"auth-code-xyz"}');
+    const lines = trail.filter((l) => l.startsWith('HttpApi'));
+    expect(lines[0]).toBe(
+      'HttpApi, post:api/auth/zfbId,params:******, response:{"list":[{"bankcard":"******","id":1}],"idCard":"******"}',
+    );
+    expect(lines[1]).toContain(
+      'params:{"payer_name":"张三","id_no":"******","bank_card_no":"******","mobile_no":"139"}',
+    );
+    expect(trail.join('\n')).not.toMatch(/auth-code-xyz|6222020000000000001|110101199001011234/);
+  });
+
+  it('print a GET line', async () => {
+    server.respond(() => ({ body: '{"sms_code":"1234","ok":true}' }));
+    await api().getRequest('api/open/user/info');
+    expect(trail).toEqual([
+      'url : api/open/user/info',
+      'HttpApi, get:api/open/user/info, response:{"sms_code":"******","ok":true}',
+    ]);
+  });
+
+  it('masking works on a copy', () => {
+    const value = { a: [{ token: 't' }], password: 'p', keep: new JsonReal(1.5) };
+    const masked = maskForLog(value) as typeof value;
+    expect(value).toEqual({ a: [{ token: 't' }], password: 'p', keep: new JsonReal(1.5) });
+    expect(masked.a[0].token).toBe('******');
+    expect(masked.keep).toBe(value.keep);
+  });
+});
+
+describe('the single instance', () => {
+  it('is made once, on the base address of the build settings', () => {
+    HttpApi.resetForTests();
+    const first = HttpApi.getInstance();
+    expect(HttpApi.getInstance()).toBe(first);
+    expect(first.baseUrl).toBe(environment.baseUrl);
+    expect(first.baseUrl.endsWith('/')).toBe(true);
+  });
+});
