@@ -33,6 +33,10 @@ export function mountSockJs(server: Server, broker: StompBroker, options: SockJs
     },
     disconnect_delay: 5000,
     heartbeat_delay: 25000,
+    // The iframe page of the cross-origin transports would load the client script from this
+    // address; keep it on our own origin instead of a third-party host (this same-origin endpoint
+    // never needs those transports).
+    sockjs_url: `${options.prefix}/sockjs-client.min.js`,
   });
 
   // Handshake "token" headers by request address, picked up when the connection opens.
