@@ -223,9 +223,26 @@ describe('a route whose screen is still to come', () => {
     });
     expect(screen.getByText('钱包明细')).toBeVisible();
     act(() => {
-      fireEvent.click(document.querySelector('[data-route-name="/wallet"] .adm-nav-bar-back') as HTMLElement);
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
     });
     expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
     expect(screen.queryByText('钱包明细')).toBeNull();
+  });
+});
+
+describe('a screen loaded on demand', () => {
+  it('jumpToHtml opens the in-app web page once its code has loaded', async () => {
+    const navigator = new AppNavigator({ routes: routers, initial: '/home' });
+    const registry = new Registry([]);
+    render(
+      <ViewContextProvider navigator={navigator} registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </ViewContextProvider>,
+    );
+    act(() => {
+      Routers.jumpToHtml({ navigator, registry }, '/web/userProtocol.html', '用户协议', '#FF9013', '#FFFFFF');
+    });
+    expect(await screen.findByText('用户协议')).toBeVisible();
+    expect(document.querySelector('iframe')).not.toBeNull();
   });
 });

@@ -55,12 +55,6 @@ export interface UserBuySnapProps {
   title: string;
   label: string;
 }
-export interface DemoWebviewProps {
-  url: string;
-  title: string;
-  barColor: string;
-  textColor: string;
-}
 
 const contentListTitles: Record<string, string> = { '1': '行业资讯', '2': '公告信息', '3': '新手帮助' };
 const contentDetailTitles: Record<string, string> = { '1': '资讯详情', '2': '公告详情', '3': '新手帮助' };
@@ -97,7 +91,9 @@ const ContentDetail = placeholderScreen<ContentDetailProps>(
 );
 const UserCardBuy = placeholderScreen<UserCardBuyProps>('UserCardBuy', '银行卡支付');
 const UserBankCard = placeholderScreen('UserBankCard', '银行卡绑定');
-const DemoWebview = placeholderScreen<DemoWebviewProps>('DemoWebview', (p) => p.title);
+const DemoWebview = lazyScreen('DemoWebview', () =>
+  import('./pages/login/demoWebview').then((m) => m.DemoWebview),
+);
 
 /** The named routes, in this order. Paths are exact texts. */
 export const routers: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
