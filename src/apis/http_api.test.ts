@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../constants/env';
-import { JsonReal } from '../generated/json/base/json_decode';
+import { decodeJson, JsonReal } from '../generated/json/base/json_decode';
 import {
   ConnectionException,
   ExceptionUtil,
@@ -332,9 +332,10 @@ describe('log lines', () => {
   });
 
   it('masking works on a copy', () => {
-    const value = { a: [{ token: 't' }], password: 'p', keep: new JsonReal(1.5) };
+    const real = decodeJson('1.50');
+    const value = { a: [{ token: 't' }], password: 'p', keep: real };
     const masked = maskForLog(value) as typeof value;
-    expect(value).toEqual({ a: [{ token: 't' }], password: 'p', keep: new JsonReal(1.5) });
+    expect(value).toEqual({ a: [{ token: 't' }], password: 'p', keep: real });
     expect(masked.a[0].token).toBe('******');
     expect(masked.keep).toBe(value.keep);
   });
