@@ -62,8 +62,8 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
+    // The system's time zone, the same as the stand-in's, so that date ranges agree.
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
   const errors: Error[] = [];
@@ -152,6 +152,11 @@ export class TestControl {
   /** Changes a demo user: balances as decimal texts, counts as integers, flags, role. */
   patchUser(userName: string, fields: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', 'user', { userName, ...fields });
+  }
+
+  /** Completes a WeChat or Alipay snap-money order as if it had been paid (the latest by default). */
+  completeOrder(orderNo?: string): Promise<{ orderNo: string; units: number }> {
+    return this.call('POST', 'completeOrder', orderNo === undefined ? {} : { orderNo });
   }
 
   /** serviceTel (null leaves it out of the settings reply), roundSeconds. */

@@ -5,7 +5,7 @@ import type { JsonValue } from './json_text';
 import { centsText } from './money';
 import { ApiError, bodyObject, type Ctx, intField, optionalText, page, pageArgs, type Route } from './router';
 import { img } from './seed';
-import type { Address, Order, Store } from './store';
+import type { Address, Order, Store, User } from './store';
 
 // Orders, snap-money purchases, redemption for points, delivery address, identity and bank cards.
 
@@ -115,13 +115,11 @@ function takePending(ctx: Ctx, kind: 'pay' | 'sign') {
   return { mch, pending };
 }
 
-function bankPay(ctx: Ctx): JsonValue {
-  const { mch, pending } = takePending(ctx, 'pay');
-  const units = pending.goodNum ?? 0;
-  const user = ctx.user;
+/** A paid purchase of snap money: the units arrive and the order shows in the order list. */
+export function creditSnapMoney(store: Store, user: User, units: number): void {
   user.goodTicket += units;
   user.orders.unshift({
-    orderId: ctx.store.nextId(),
+    orderId: store.nextId(),
     goodNum: units,
     goodsName: '抢购金',
     goodsPic: img('snap-money'),
@@ -130,6 +128,11 @@ function bankPay(ctx: Ctx): JsonValue {
     trackNum: null,
     orderType: 3,
   });
+}
+
+function bankPay(ctx: Ctx): JsonValue {
+  const { mch, pending } = takePending(ctx, 'pay');
+  creditSnapMoney(ctx.store, ctx.user, pending.goodNum ?? 0);
   return {
     err_code: '',
     err_msg: '',
@@ -180,10 +183,12 @@ export const paymentRoutes: Route[] = [
     path: 'api/open/order/pay_app3',
     handler: (ctx) => {
       const units = snapUnits(ctx);
+      const no = orderNo(ctx.store, 'W');
+      ctx.store.pendingOrders.set(no, { userId: ctx.user.userId, units });
       return {
         app_id: 'wx0000000000000000',
         order_amout: centsText(BigInt(units) * SNAP_UNIT_PRICE_CENTS),
-        order_no: orderNo(ctx.store, 'W'),
+        order_no: no,
         original_id: 'gh_000000000000',
         payee_name: '演示商户',
         product_name: '抢购金',
@@ -195,8 +200,10 @@ export const paymentRoutes: Route[] = [
     method: 'POST',
     path: 'api/open/order/pay_zfb',
     handler: (ctx) => {
-      snapUnits(ctx);
-      return { stringValue: orderNo(ctx.store, 'Z') };
+      const units = snapUnits(ctx);
+      const no = orderNo(ctx.store, 'Z');
+      ctx.store.pendingOrders.set(no, { userId: ctx.user.userId, units });
+      return { stringValue: no };
     },
   },
   { method: 'POST', path: 'api/open/order/bank_sms', handler: bankSms },

@@ -470,6 +470,27 @@ describe('state changes', () => {
     expect(cards.list[0].bankcard).toBe('6222333344445555');
   });
 
+  it('snap money bought by card arrives after the right pay code; an Alipay order after its payment', async () => {
+    const token = await login('user');
+    const sms = await call('POST', 'api/open/order/bank_sms', '{"cardId":501,"goodId":1,"goodNum":3}', token);
+    const mch = (sms.json as { mch_order_no: string; order_amount: string }).mch_order_no;
+    expect((sms.json as { order_amount: string }).order_amount).toBe('3000.0');
+    const pay = (code: string) =>
+      call('POST', 'api/open/order/bank_pay', JSON.stringify({ mch_order_no: mch, sms_code: code }), token);
+    expect((await pay('999999')).json).toEqual({ message: '验证码错误' });
+    expect((await userInfo(token)).goodTicket).toBe(12);
+    expect((await pay('123456')).status).toBe(200);
+    expect((await userInfo(token)).goodTicket).toBe(15);
+    expect((await pay('123456')).status).toBe(400);
+
+    const zfb = await call('POST', 'api/open/order/pay_zfb', '{"goodId":1,"goodNum":2}', token);
+    const orderNo = (zfb.json as { stringValue: string }).stringValue;
+    expect((await userInfo(token)).goodTicket).toBe(15);
+    expect((await control('completeOrder', { orderNo })).status).toBe(200);
+    expect((await userInfo(token)).goodTicket).toBe(17);
+    expect((await control('completeOrder', { orderNo })).status).toBe(400);
+  });
+
   it('a redemption lowers the points and creates an order awaiting shipment', async () => {
     const token = await login('user');
     const detail = (await call('GET', 'api/open/goods/contribution_goods_detail/2', undefined, token))

@@ -38,6 +38,8 @@ export interface StandIn {
 }
 
 const MAX_BODY = 1 << 20;
+/** Captured requests kept in test mode; the oldest go first. */
+const MAX_CAPTURED = 10_000;
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 const MIME: Record<string, string> = {
@@ -233,6 +235,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         body: body.toString('utf8'),
         time: Date.now(),
       });
+      if (store.captured.length > MAX_CAPTURED)
+        store.captured.splice(0, store.captured.length - MAX_CAPTURED);
     }
 
     const scripted = takeScript(store, `/${path}`, method);

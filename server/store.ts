@@ -277,6 +277,8 @@ export class Store {
   snapGoodsId = 0;
   tokens = new Map<string, number>();
   pendingSms = new Map<string, PendingSms>();
+  /** WeChat and Alipay purchases of snap money awaiting the payment: order number to buyer and units. */
+  pendingOrders = new Map<string, { userId: number; units: number }>();
   serviceTel: string | null = null;
   /** Length of a snap-up round in seconds. */
   roundSeconds = 30;

@@ -1,6 +1,7 @@
 import type { ChannelAttachment } from './channel_types';
 import type { JsonValue } from './json_text';
 import { parseCents } from './money';
+import { creditSnapMoney } from './ops_payment';
 import type { Reply } from './router';
 import type { Store, User } from './store';
 
@@ -14,6 +15,7 @@ import type { Store, User } from './store';
 //   GET  requests                                the captured requests, oldest first
 //   POST clearRequests (or DELETE requests)
 //   POST user         {userName, ...fields}      change a demo user's balances, role or flags
+//   POST completeOrder {orderNo?}               a WeChat / Alipay snap-money order was paid
 //   POST setting      {serviceTel?, roundSeconds?}
 // The result channel adds its own routes through its attachment.
 
@@ -142,6 +144,16 @@ export async function handleControl(
       if (!user) return bad('no such user');
       const problem = patchUser(user, body);
       return problem ? bad(problem) : ok();
+    }
+    case 'POST completeOrder': {
+      // The WeChat or Alipay payment of a snap-money order went through (the latest one by default).
+      const no = typeof body.orderNo === 'string' ? body.orderNo : [...store.pendingOrders.keys()].pop();
+      const order = no === undefined ? undefined : store.pendingOrders.get(no);
+      const user = order && store.userById(order.userId);
+      if (!no || !order || !user) return bad('no such pending order');
+      store.pendingOrders.delete(no);
+      creditSnapMoney(store, user, order.units);
+      return ok({ orderNo: no, units: order.units });
     }
     case 'POST setting': {
       if ('serviceTel' in body) {
