@@ -65,19 +65,19 @@ export const NumChangeWidget = forwardRef<NumChangeHandle, NumChangeWidgetProps>
     const propsRef = useRef(props);
     propsRef.current = props;
 
-    const apply = (next: number | null, notify: boolean) => {
+    const apply = useCallback((next: number | null, notify: boolean) => {
       if (next === null) return;
       valueRef.current = next;
       setValue(next);
       if (notify) propsRef.current.onChanged?.(next);
-    };
+    }, []);
 
     useImperativeHandle(
       ref,
       () => ({
         changeValue: () => apply(jumpToMax(valueRef.current, propsRef.current.maxNum), false),
       }),
-      [],
+      [apply],
     );
 
     const { height, step } = props;
