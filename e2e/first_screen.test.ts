@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
-import { launchChromium, newPhonePage, startTestStandIn, TestControl } from './support';
+import { launchChromium, newPhonePage, openClient, startTestStandIn, TestControl } from './support';
 
 let server: StandIn;
 let browser: Browser;
@@ -31,8 +31,7 @@ it('loads the built client from the stand-in and shows its first screen without 
 it('reaches the stand-in operations from the page origin', async () => {
   const control = new TestControl(server.url);
   const token = await control.login('13800000001');
-  const { page, context } = await newPhonePage(browser);
-  await page.goto(server.url);
+  const { page, context } = await openClient(browser, server);
   const status = await page.evaluate(async (t) => {
     const r = await fetch('api/auth/checkToken', { headers: { authorization: t } });
     return r.status;

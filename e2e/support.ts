@@ -73,6 +73,13 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
   return { context, page, errors, console: consoleLines };
 }
 
+/** A fresh phone page with the client opened from the stand-in (a cold start). */
+export async function openClient(browser: Browser, server: { url: string }): Promise<PhonePage> {
+  const phone = await newPhonePage(browser);
+  await phone.page.goto(server.url, { waitUntil: 'load' });
+  return phone;
+}
+
 export interface CapturedRequest {
   method: string;
   path: string;

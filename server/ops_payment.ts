@@ -119,7 +119,7 @@ function takePending(ctx: Ctx, kind: 'pay' | 'sign') {
 export function creditSnapMoney(store: Store, user: User, units: number): void {
   user.goodTicket += units;
   user.orders.unshift({
-    orderId: store.nextId(),
+    orderId: store.nextOrderId(),
     goodNum: units,
     goodsName: '抢购金',
     goodsPic: img('snap-money'),
@@ -159,7 +159,7 @@ function redeem(ctx: Ctx): JsonValue {
     updateAt: serverDate(Date.now()),
   });
   user.orders.unshift({
-    orderId: ctx.store.nextId(),
+    orderId: ctx.store.nextOrderId(),
     goodNum: num,
     goodsName: goods.name,
     goodsPic: goods.image,

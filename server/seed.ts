@@ -332,11 +332,13 @@ function seedUser(store: Store, login: DemoLogin, index: number, rnd: () => numb
       createAt: at(i * 20 + 5),
     });
   }
+  // The newest order has the highest number.
+  const orderIds = Array.from({ length: 27 }, () => store.nextOrderId()).reverse();
   for (let i = 0; i < 27; i++) {
     const goods = store.goods[i % store.goods.length];
     const yuan = i % 5 === 2;
     user.orders.push({
-      orderId: 880000 + 27 - i,
+      orderId: orderIds[i],
       goodNum: (i % 3) + 1,
       goodsName: yuan ? '抢购金' : goods.name,
       goodsPic: yuan ? img('snap-money') : goods.image,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from './fixtures';
 import { Raw, writeJson } from './json_text';
+import { parseCents } from './money';
 import { type StandIn, startStandIn } from './standin';
 
 interface Answer {
@@ -509,8 +510,14 @@ describe('state changes', () => {
       shipStatus: 0,
       goodsPrice: detail.price,
     });
-    const cents = (text: string) => Math.round(Number(text) * 100);
-    expect(cents(String((await userInfo(token)).point))).toBe(250000 - 2 * cents(detail.price));
+    const info = (await call('GET', 'api/open/user/info', undefined, token)).text;
+    const point = /"point":([\d.]+)/.exec(info)![1];
+    expect(parseCents(point)).toBe(250_000n - 2n * parseCents(detail.price)!);
+    // Order numbers are written as exact 64-bit integers, the newest first.
+    const text = (await call('POST', 'api/open/order/list', '{"pageNo":0,"size":2}', token)).text;
+    const ids = [...text.matchAll(/"orderId":(\d+)/g)].map((m) => BigInt(m[1]));
+    expect(ids).toHaveLength(2);
+    expect(ids[0] > ids[1] && ids[1] > 2n ** 53n).toBe(true);
     const poor = await call(
       'POST',
       'api/open/order/bug_contribution_goods',

@@ -83,7 +83,8 @@ export interface Withdrawal {
 }
 
 export interface Order {
-  orderId: number;
+  /** Order numbers are 64-bit, above 2^53 like those of a server that numbers by time and node. */
+  orderId: bigint;
   goodNum: number;
   goodsName: string;
   goodsPic: string;
@@ -264,6 +265,8 @@ export interface ScriptedReply {
   remaining: number;
 }
 
+const ORDER_ID_BASE = 1_738_000_000_000_000_000n;
+
 export class Store {
   users: User[] = [];
   goods: Goods[] = [];
@@ -310,6 +313,11 @@ export class Store {
   nextId(): number {
     this.nextIdValue += 1;
     return this.nextIdValue;
+  }
+
+  /** A 64-bit order number, beyond the integers a double holds exactly. */
+  nextOrderId(): bigint {
+    return ORDER_ID_BASE + BigInt(this.nextId());
   }
 
   issueToken(user: User): string {
