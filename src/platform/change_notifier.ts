@@ -1,6 +1,12 @@
 /** An observable object: listeners are called synchronously, in the order they were added. */
 export class ChangeNotifier {
   private _listeners: Array<() => void> = [];
+  private _changeCount = 0;
+
+  /** How many times this object has notified; a view compares it to see a change it missed. */
+  get changeCount(): number {
+    return this._changeCount;
+  }
 
   addListener(listener: () => void): void {
     this._listeners.push(listener);
@@ -16,6 +22,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    this._changeCount++;
     // A listener may remove itself while being called: iterate over a copy.
     for (const listener of [...this._listeners]) listener();
   }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,8 @@ import { AppNavigator } from './app_navigator';
 import { NavigatorView, useRouteHandle, useViewContext, ViewContextProvider } from './navigator_view';
 import { Registry } from './registry';
 import { bindBrowserBack } from './system_back';
+
+afterEach(cleanup);
 
 function mount(nav: AppNavigator, registry = new Registry([])) {
   return render(

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // biome-ignore lint/suspicious/noExplicitAny: holder classes take no constructor arguments
@@ -50,24 +50,19 @@ export function useRegistry(): Registry {
 /** Reads a holder and re-renders the calling view on each of its notifications. */
 export function useHolder<T extends ChangeNotifier>(cls: HolderClass<T>): T {
   const holder = useRegistry().read(cls);
-  // Each notification bumps a version so that useSyncExternalStore sees a change even though
-  // the holder itself is mutated in place.
-  const version = useRef(0);
+  // The holder is mutated in place, so its notification count is the snapshot: a notification
+  // that falls between the render and the subscription is still seen.
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      holder.addListener(listener);
-      return () => holder.removeListener(listener);
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
     },
     [holder],
   );
   useSyncExternalStore(
     subscribe,
-    () => version.current,
-    () => version.current,
+    () => holder.changeCount,
+    () => holder.changeCount,
   );
   return holder;
 }
