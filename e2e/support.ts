@@ -85,6 +85,10 @@ export interface CapturedRequest {
   path: string;
   headers: [string, string][];
   body: string;
+  /** The exact body bytes. */
+  bodyBase64: string;
+  /** The request target as sent, query included. */
+  url: string;
   time: number;
 }
 

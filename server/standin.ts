@@ -233,6 +233,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         path: `/${path}`,
         headers: pairs(req.rawHeaders),
         body: body.toString('utf8'),
+        bodyBase64: body.toString('base64'),
+        url: req.url ?? '',
         time: Date.now(),
       });
       if (store.captured.length > MAX_CAPTURED)

@@ -250,7 +250,11 @@ export interface CapturedRequest {
   path: string;
   /** Raw header pairs in the order received. */
   headers: [string, string][];
+  /** The body as UTF-8 text, and its exact bytes. */
   body: string;
+  bodyBase64: string;
+  /** The request target as sent, query included. */
+  url: string;
   time: number;
 }
 

@@ -132,6 +132,8 @@ export async function handleControl(
           path: r.path,
           headers: r.headers.map(([k, v]) => [k, v]),
           body: r.body,
+          bodyBase64: r.bodyBase64,
+          url: r.url,
           time: r.time,
         })),
       );
