@@ -630,6 +630,18 @@ describe('test controls', () => {
     expect((await call('GET', '__test/requests')).json).toEqual([]);
   });
 
+  it('captures a body that is not UTF-8 byte for byte and refuses it with a message', async () => {
+    const res = await fetch(`${s.url}api/auth/login`, {
+      method: 'POST',
+      body: new Uint8Array([0x22, 0xff, 0x22]),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ message: '请求格式错误' });
+    const [req] = (await call('GET', '__test/requests')).json as { bodyBase64: string; url: string }[];
+    expect(Buffer.from(req.bodyBase64, 'base64')).toEqual(Buffer.from([0x22, 0xff, 0x22]));
+    expect(req.url).toBe('/api/auth/login');
+  });
+
   it('changes a user through the control API', async () => {
     await control('user', { userName: '13800000001', goodTicket: 0, availableAmount: '0.5' });
     const token = await login('user');
