@@ -246,3 +246,21 @@ describe('a screen loaded on demand', () => {
     expect(document.querySelector('iframe')).not.toBeNull();
   });
 });
+
+describe('helpers on the app navigator', () => {
+  it('a named replace while a dialog is on top replaces the dialog, not the screen under it', () => {
+    const navigator = new AppNavigator({ routes: routers, initial: '/login' });
+    const ctx: ViewContext = { navigator, registry: new Registry([]) };
+    navigator.push({ kind: 'modal', build: () => null, systemBack: 'refuse' });
+    Routers.jumpToHomePageWithReplace(ctx);
+    expect(navigator.stack.map((r) => r.name ?? r.kind)).toEqual(['/login', '/home']);
+  });
+
+  it('a named replace replaces an unnamed page route like any other top route', () => {
+    const navigator = new AppNavigator({ routes: routers, initial: '/home' });
+    const ctx: ViewContext = { navigator, registry: new Registry([]) };
+    Routers.jumpToGoodsDetail(ctx, 5);
+    Routers.jumpToLoginPage(ctx, { replace: true });
+    expect(navigator.stack.map((r) => r.name ?? r.kind)).toEqual(['/home', '/login']);
+  });
+});
