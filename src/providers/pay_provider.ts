@@ -1,10 +1,6 @@
+import type { StringModelEntity } from '../models/string_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
-
-/** What the Alipay sign request yields: the authorisation text under "stringValue". */
-export interface ZfbSignRecord {
-  stringValue?: string | null;
-}
 
 /**
  * The payment holder: WeChat mini-program pay, Alipay pay and account binding, balance pay.
@@ -15,7 +11,7 @@ export interface ZfbSignRecord {
  */
 export class PayProvider extends ChangeNotifier {
   /** The Alipay authorisation text for binding the user's account, or null on any failure. */
-  async getZfbSign(_ctx: ViewContext): Promise<ZfbSignRecord | null> {
+  async getZfbSign(_ctx: ViewContext): Promise<StringModelEntity | null> {
     return null;
   }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StringModelEntity } from '../models/string_model_entity';
 import { AppNavigator } from '../platform/app_navigator';
 import type { RouteHandle, ViewContext } from '../platform/navigator';
 import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
@@ -353,7 +354,7 @@ describe('bind-Alipay dialog', () => {
 
   it('"去绑定" waits for the sign text, closes itself, then starts the authorisation with it; once', async () => {
     const { ctx, kinds, registry } = mountApp();
-    let answer!: (record: { stringValue: string }) => void;
+    let answer!: (record: StringModelEntity | null) => void;
     const sign = vi.spyOn(registry.read(PayProvider), 'getZfbSign').mockImplementation(
       (c) =>
         new Promise((resolve) => {
@@ -378,15 +379,15 @@ describe('bind-Alipay dialog', () => {
     });
     expect(sign).toHaveBeenCalledTimes(1);
     expect(kinds()).toEqual(['/home', 'modal']);
-    await act(async () => answer({ stringValue: 'app_id=1&sign=abc' }));
+    await act(async () => answer(StringModelEntity.fromJson({ stringValue: 'app_id=1&sign=abc' })));
     expect(started).toEqual([{ text: 'app_id=1&sign=abc', stack: ['/home'] }]);
     expect(kinds()).toEqual(['/home']);
   });
 
   it.each([
     ['no record', null],
-    ['no text', { stringValue: null }],
-    ['an empty text', { stringValue: '' }],
+    ['no text', StringModelEntity.fromJson({ stringValue: null })],
+    ['an empty text', StringModelEntity.fromJson({ stringValue: '' })],
   ])('with %s it closes and starts no authorisation', async (_case, record) => {
     const { ctx, kinds, registry } = mountApp();
     vi.spyOn(registry.read(PayProvider), 'getZfbSign').mockResolvedValue(record);
