@@ -115,7 +115,7 @@ describe('reading fields by kind', () => {
 
   test('untyped list keeps the elements as decoded', () => {
     const s = read('{"raw":[1,"a",2.0,null,{"k":[]}]}');
-    expect(s.raw).toStrictEqual([1, 'a', new JsonReal(2), null, { k: [] }]);
+    expect(s.raw).toStrictEqual([1, 'a', JsonReal.of(2), null, { k: [] }]);
   });
 
   test('absent, null and unknown keys leave fields as they are', () => {

@@ -12,6 +12,7 @@ import {
   type FieldPlan,
   type FieldTable,
   type RecordOf,
+  readerPlans,
   readFields,
   writeFields,
 } from './json_field';
@@ -38,9 +39,9 @@ export interface FormClass<T extends FieldTable> {
   readonly fields: T;
 }
 
-// The plans are keyed by the base class that `JsonConvert` made for a table; the record class is
-// its direct subclass, so `Object.getPrototypeOf(type)` finds it, and only for that exact type.
-const readers = new Map<object, FieldPlan>();
+// Plans are keyed by the base class that `JsonConvert` made for a table; the record class is its
+// direct subclass, so `Object.getPrototypeOf(type)` finds it, and only for that exact type.
+const readers = readerPlans;
 const writers = new Map<object, FieldPlan>();
 
 function baseOf(type: object): object | null {
@@ -49,21 +50,26 @@ function baseOf(type: object): object | null {
 
 function makeBase(fields: FieldTable, readable: boolean) {
   const plan = compileFields(fields);
+  const names = plan.names;
   class Base {
     static readonly fields = fields;
 
     constructor() {
       const self = this as unknown as Record<string, unknown>;
-      for (const name of plan.names) self[name] = null;
+      for (let i = 0; i < names.length; i++) self[names[i]] = null;
     }
 
     toJson(): JsonObject {
       return JsonConvert._getToJson(this.constructor, this) as JsonObject;
     }
   }
+  const proto = Base.prototype;
   if (readable) {
-    Object.defineProperty(Base.prototype, 'fromJson', {
+    Object.defineProperty(proto, 'fromJson', {
       value: function fromJson(this: object, json: unknown) {
+        // The common case, a record of the class right above this base, skips the type lookup.
+        const own = Object.getPrototypeOf(this) as object;
+        if (Object.getPrototypeOf(own) === proto) return readFields(plan, this, json);
         return JsonConvert._getFromJson(this.constructor, this, json);
       },
       writable: true,

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { decodeJson, encodeJson, JsonDecodeError, JsonEncodeError, JsonReal } from './json_decode';
+import {
+  decodeJson,
+  encodeJson,
+  JsonDecodeError,
+  JsonEncodeError,
+  JsonReal,
+  realTextOfLexeme,
+} from './json_decode';
 
 /** Both decoding paths: the native fast path and the full parser (forced by a marker escape in a key). */
 function decodeBoth(text: string): unknown[] {
@@ -48,7 +55,7 @@ describe('decodeJson numbers', () => {
     const text = '{"a":[1,2.5,{"b":-0,"c":"x\\"1.5"}],"d":99999999999999999,"e":"\\\\","f":3}';
     for (const v of decodeBoth(text)) {
       expect(v).toStrictEqual({
-        a: [1, new JsonReal(2.5), { b: 0, c: 'x"1.5' }],
+        a: [1, JsonReal.of(2.5), { b: 0, c: 'x"1.5' }],
         d: 99999999999999999n,
         e: '\\',
         f: 3,
@@ -138,8 +145,8 @@ describe('encodeJson', () => {
     [-0, '0'],
     [0.1, '0.1'],
     [9007199254740993n, '9007199254740993'],
-    [new JsonReal(100), '100.0'],
-    [new JsonReal(12.5), '12.5'],
+    [JsonReal.of(100), '100.0'],
+    [JsonReal.of(12.5), '12.5'],
     [[1, undefined, 'a'], '[1,null,"a"]'],
     [{ b: 1, a: undefined, c: [] }, '{"b":1,"a":null,"c":[]}'],
     [{ toJson: () => ({ k: 9007199254740993n }) }, '{"k":9007199254740993}'],
@@ -151,7 +158,7 @@ describe('encodeJson', () => {
     [Number.NaN],
     [Number.POSITIVE_INFINITY],
     [{ a: Number.NaN }],
-    [new JsonReal(Number.NaN)],
+    [JsonReal.of(Number.NaN)],
     [Symbol('s')],
   ])('no JSON form for %s', (value) => {
     expect(() => encodeJson(value)).toThrow(JsonEncodeError);
@@ -162,5 +169,41 @@ describe('encodeJson', () => {
     expect(encodeJson(decodeJson(text))).toBe(
       '{"z":1,"cardId":9007199254740993,"amount":100.0,"list":[0.1,-3,"x"],"a":null}',
     );
+  });
+});
+
+describe('text form of real literals', () => {
+  test('read from the digits, it equals the text form of the number', () => {
+    // Deterministic pseudo-random literals of every length and scale, plus the edges by hand.
+    let seed = 12345;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => String(next(10))).join('');
+    const lexemes = [
+      '0.0',
+      '-0.0',
+      '0.000001',
+      '0.0000001',
+      '0.0000012345',
+      '123456789012345.0',
+      '1234567890123456.0',
+    ];
+    lexemes.push(
+      '0.1000000000000000055511151231257827',
+      '9007199254740993.0',
+      '1.00000000000000000001',
+      '-100.000',
+    );
+    for (let i = 0; i < 5000; i++) {
+      const int = next(4) === 0 ? '0' : String(next(9) + 1) + digits(next(18));
+      const frac = next(3) === 0 ? '0'.repeat(next(9)) + digits(next(8) + 1) : digits(next(20) + 1);
+      lexemes.push(`${next(2) ? '-' : ''}${int}.${frac}`);
+    }
+    for (const lexeme of lexemes) {
+      const viaNumber = String(JsonReal.of(Number(lexeme)));
+      expect([lexeme, realTextOfLexeme(lexeme)]).toEqual([lexeme, viaNumber]);
+    }
   });
 });

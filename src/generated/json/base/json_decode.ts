@@ -10,17 +10,28 @@
  * goes through `decodeJson`; everything sent or stored goes out through `encodeJson`.
  */
 
-/** A JSON number written with a fraction or an exponent. */
+/**
+ * A JSON number written with a fraction or an exponent, held in its text form: the shortest
+ * decimal that reads back to the same value, with ".0" when it has no fraction (100.00 -> "100.0").
+ */
 export class JsonReal {
-  constructor(readonly value: number) {}
+  /** `text` is the canonical text form; use `JsonReal.of` to make one from a number. */
+  constructor(readonly text: string) {}
+
+  static of(value: number): JsonReal {
+    return new JsonReal(realText(value));
+  }
+
+  get value(): number {
+    return Number(this.text);
+  }
 
   valueOf(): number {
     return this.value;
   }
 
-  /** Shortest text that reads back to the same value, with ".0" when it has no fraction. */
   toString(): string {
-    return realText(this.value);
+    return this.text;
   }
 }
 
@@ -224,9 +235,35 @@ function setOwn(obj: Record<string, unknown>, key: string, value: unknown): void
 function numberFromLexeme(lexeme: string): JsonInt | JsonReal {
   for (let i = 0; i < lexeme.length; i++) {
     const c = lexeme.charCodeAt(i);
-    if (c === 0x2e || c === 0x65 || c === 0x45) return new JsonReal(Number(lexeme));
+    if (c === 0x2e || c === 0x65 || c === 0x45) return new JsonReal(realTextOfLexeme(lexeme));
   }
   return intFromLexeme(lexeme);
+}
+
+/**
+ * The text form of a real literal, straight from its digits where that is exact: a plain decimal
+ * of at most 15 significant digits is its own shortest form once trailing zeros go (15 digits
+ * always survive the trip through a double). Exponents, longer and very small numbers go
+ * through the number itself.
+ */
+export function realTextOfLexeme(lexeme: string): string {
+  const dot = lexeme.indexOf('.');
+  if (dot < 0 || lexeme.indexOf('e') >= 0 || lexeme.indexOf('E') >= 0) return realText(Number(lexeme));
+  let end = lexeme.length;
+  while (end > dot + 2 && lexeme.charCodeAt(end - 1) === 0x30) end--;
+  const intStart = lexeme.charCodeAt(0) === 0x2d ? 1 : 0;
+  const intDigits = dot - intStart;
+  const fracDigits = end - dot - 1;
+  if (intDigits === 1 && lexeme.charCodeAt(intStart) === 0x30) {
+    // 0.xxx: leading zeros of the fraction do not count, but below 1e-6 the form has an exponent.
+    let z = dot + 1;
+    while (z < end && lexeme.charCodeAt(z) === 0x30) z++;
+    if (z === end) return lexeme.slice(0, dot + 2);
+    if (z - dot - 1 >= 6 || end - z > 15) return realText(Number(lexeme));
+  } else if (intDigits + fracDigits > 15) {
+    return realText(Number(lexeme));
+  }
+  return end === lexeme.length ? lexeme : lexeme.slice(0, end);
 }
 
 const ESCAPES: Record<string, string> = {
@@ -435,8 +472,8 @@ function encodeInto(value: unknown, out: string[]): void {
     return;
   }
   if (value instanceof JsonReal) {
-    if (!Number.isFinite(value.value)) throw new JsonEncodeError(`无法写成 JSON 的数值：${value.value}`);
-    out.push(realText(value.value));
+    if (!Number.isFinite(value.value)) throw new JsonEncodeError(`无法写成 JSON 的数值：${value.text}`);
+    out.push(value.text);
     return;
   }
   if (Array.isArray(value)) {

@@ -154,6 +154,8 @@ export interface FieldPlan {
   readonly keys: readonly string[];
   readonly kinds: readonly Kind[];
   readonly makes: readonly ((() => new () => Convertible) | undefined)[];
+  /** Keys that an object also inherits ("constructor"...): only these need an own-key check. */
+  readonly inherited: readonly boolean[];
 }
 
 /** What a nested record must offer: the two operations of every record class. */
@@ -179,18 +181,45 @@ function compile(table: FieldTable): FieldPlan {
   const keys: string[] = [];
   const kinds: Kind[] = [];
   const makes: ((() => new () => Convertible) | undefined)[] = [];
+  const inherited: boolean[] = [];
   for (const name of Object.keys(table)) {
     const field = table[name];
     names.push(name);
     keys.push(field.key ?? name);
     kinds.push(KIND_CODES[field.kind]);
     makes.push(field.kind === 'record' || field.kind === 'list' ? field.make : undefined);
+    inherited.push((field.key ?? name) in Object.prototype);
   }
-  return { names, keys, kinds, makes };
+  return { names, keys, kinds, makes, inherited };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Reading
+
+/** The reading plan of each record class's base (filled by `JsonConvert`). */
+export const readerPlans = new Map<object, FieldPlan>();
+
+/**
+ * A fresh record of class `type` filled from `json`. For a record class of ours the record is
+ * made from its prototype with every field null, exactly what its constructor does, and read
+ * with its plan; `new` is avoided because under some build tools it takes a slow path in V8.
+ */
+function readNested(type: new () => Convertible, plan: FieldPlan | undefined, json: JsonObject): Convertible {
+  if (plan === undefined) {
+    const made = new type();
+    made.fromJson(json);
+    return made;
+  }
+  const made = Object.create(type.prototype) as Record<string, unknown>;
+  const names = plan.names;
+  for (let i = 0; i < names.length; i++) made[names[i]] = null;
+  return readFields(plan, made, json) as unknown as Convertible;
+}
+
+function planOf(type: object): FieldPlan | undefined {
+  const base = Object.getPrototypeOf(type) as object | null;
+  return base === null ? undefined : readerPlans.get(base);
+}
 
 /** The text form of a value read into a text field. */
 export function textOf(value: unknown): string {
@@ -205,7 +234,7 @@ export function textOf(value: unknown): string {
     case 'boolean':
       return value ? 'true' : 'false';
     default:
-      if (value instanceof JsonReal) return realText(value.value);
+      if (value instanceof JsonReal) return value.text;
       return encodeJson(value);
   }
 }
@@ -228,12 +257,12 @@ function intOf(value: unknown, key: string): JsonInt {
  */
 export function readFields<R>(plan: FieldPlan, target: R, json: unknown): R {
   if (!isJsonObject(json)) throw new JsonConvertError('', KIND_NAMES.record, kindOf(json));
-  const { names, keys, kinds, makes } = plan;
+  const { names, keys, kinds, makes, inherited } = plan;
   const out = target as Record<string, unknown>;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const value: unknown = json[key];
-    if (value === null || value === undefined || !Object.hasOwn(json, key)) continue;
+    if (value === null || value === undefined || (inherited[i] && !Object.hasOwn(json, key))) continue;
     switch (kinds[i]) {
       case Kind.Text:
         out[names[i]] = typeof value === 'string' ? value : textOf(value);
@@ -247,32 +276,28 @@ export function readFields<R>(plan: FieldPlan, target: R, json: unknown): R {
         break;
       case Kind.Record: {
         if (!isJsonObject(value)) throw new JsonConvertError(key, KIND_NAMES.record, kindOf(value));
-        const Make = makes[i]!();
-        const nested = new Make();
+        const type = makes[i]!();
         try {
-          nested.fromJson(value);
+          out[names[i]] = readNested(type, planOf(type), value);
         } catch (e) {
           throw e instanceof JsonConvertError ? e.within(key) : e;
         }
-        out[names[i]] = nested;
         break;
       }
       case Kind.List: {
         if (!Array.isArray(value)) throw new JsonConvertError(key, KIND_NAMES.list, kindOf(value));
-        const Make = makes[i]!();
+        const type = makes[i]!();
+        const itemPlan = planOf(type);
         const items: Convertible[] = new Array(value.length);
-        for (let j = 0; j < value.length; j++) {
-          const element: unknown = value[j];
-          if (!isJsonObject(element)) {
-            throw new JsonConvertError(`${key}[${j}]`, KIND_NAMES.record, kindOf(element));
+        let j = 0;
+        try {
+          for (; j < value.length; j++) {
+            const element: unknown = value[j];
+            if (!isJsonObject(element)) throw new JsonConvertError('', KIND_NAMES.record, kindOf(element));
+            items[j] = readNested(type, itemPlan, element);
           }
-          const item = new Make();
-          try {
-            item.fromJson(element);
-          } catch (e) {
-            throw e instanceof JsonConvertError ? e.within(`${key}[${j}]`) : e;
-          }
-          items[j] = item;
+        } catch (e) {
+          throw e instanceof JsonConvertError ? e.within(`${key}[${j}]`) : e;
         }
         out[names[i]] = items;
         break;

@@ -1,0 +1,58 @@
+// Decoding a 10,000-item page of balance records from its raw bytes (UTF-8, JSON, record
+// conversion) against a plain JSON.parse of the same text.
+import { decodeJson } from '../src/generated/json/base/json_decode';
+import { AmountRecordModelEntity } from '../src/models/amount_record_model_entity';
+
+const ITEMS = 10_000;
+const ROUNDS = 30;
+
+function pageText(): string {
+  const list = [];
+  for (let i = 0; i < ITEMS; i++) {
+    const sourceType = [1, 2, 3, 4, 5, 6, 11, 12][i % 8];
+    list.push({
+      amount: `${i % 3 === 0 ? '-' : ''}${(i % 997) + 1}.${String(i % 100).padStart(2, '0')}`,
+      sourceType,
+      updateAt: `2024-05-${String((i % 28) + 1).padStart(2, '0')}T${String(i % 24).padStart(2, '0')}:15:30`,
+      sourceValue: sourceType === 1 ? `直推用户 138****${String(i % 10000).padStart(4, '0')} 的佣金` : null,
+    });
+  }
+  // Amounts go out as JSON numbers with a fraction (the server's usual form), so every item has a real.
+  const body = JSON.stringify({ hasMore: true, list, pageNo: 0, totalNum: ITEMS * 3, totalPages: 3 });
+  return body.replace(/"amount":"(-?\d+\.\d+)"/g, '"amount":$1');
+}
+
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(fn: () => unknown): number[] {
+  for (let i = 0; i < 5; i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  return samples;
+}
+
+export default async function run(): Promise<void> {
+  const text = pageText();
+  const bytes = new TextEncoder().encode(text);
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+  const page = AmountRecordModelEntity.fromJson(decodeJson(utf8.decode(bytes)));
+  if (page.list?.length !== ITEMS || page.list[1].amount !== '2.01' || page.list[0].amount !== '-1.0') {
+    throw new Error('the benchmark page did not decode as expected');
+  }
+
+  const ours = median(time(() => AmountRecordModelEntity.fromJson(decodeJson(utf8.decode(bytes)))));
+  const plain = median(time(() => JSON.parse(text)));
+
+  console.log(`page: ${ITEMS} items, ${(bytes.length / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
+  console.log(`bytes -> UTF-8 -> decodeJson -> fromJson: ${ours.toFixed(2)} ms`);
+  console.log(`JSON.parse of the same text:             ${plain.toFixed(2)} ms`);
+  console.log(`ratio:                                   ${(ours / plain).toFixed(2)}`);
+}
