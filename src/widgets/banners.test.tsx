@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeModelsList, HomeModelsListCoverImage } from '../models/home_models_entity';
+import { AppNavigator } from '../platform/app_navigator';
+import type { ViewContext } from '../platform/navigator';
+import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
+import { Registry } from '../platform/registry';
+import { Routers } from '../routers';
+import { ToastUtil } from '../util/ToastUtil';
+import { bannerGoodsId, bannerTap, modulo } from './banner_tap';
+import { BannerWidget } from './banner_widget';
+import { TopBannerWidget } from './new_banner_widget';
+
+function banner(
+  jumpType: number | null,
+  jumpId: number | bigint | null = null,
+  url = 'https://img.example/b.png',
+) {
+  const item = new HomeModelsList();
+  item.jumpType = jumpType;
+  item.jumpId = jumpId;
+  item.coverImage = new HomeModelsListCoverImage();
+  item.coverImage.url = url;
+  return item;
+}
+
+let toasts: string[];
+let jumps: number[];
+let logs: unknown[];
+
+beforeEach(() => {
+  toasts = [];
+  jumps = [];
+  logs = [];
+  vi.spyOn(ToastUtil, 'show').mockImplementation((m: string) => {
+    toasts.push(m);
+  });
+  vi.spyOn(Routers, 'jumpToGoodsDetail').mockImplementation((_ctx: ViewContext, id: number) => {
+    jumps.push(id);
+    return undefined as never;
+  });
+  vi.spyOn(console, 'log').mockImplementation((m: unknown) => {
+    logs.push(m);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function mount(node: () => React.ReactNode) {
+  const nav = new AppNavigator({ initial: { kind: 'page', build: node } });
+  render(
+    <ViewContextProvider navigator={nav} registry={new Registry([])}>
+      <NavigatorView navigator={nav} />
+    </ViewContextProvider>,
+  );
+  return nav;
+}
+
+describe('the banner tap rule', () => {
+  const ctx = {} as ViewContext;
+  it.each([
+    ['type 1', banner(1, 5), ['跳转页面功能暂未开启！'], []],
+    ['type 2 with a goods id', banner(2, 42), [], [42]],
+    ['type 2 with a bigint id that fits', banner(2, 42n), [], [42]],
+    ['type 2 without a jump id', banner(2, null), [], []],
+    ['type 2 with an id beyond 2^53', banner(2, 2n ** 60n), [], []],
+    ['type 0', banner(0, 42), [], []],
+    ['type 7', banner(7, 42), [], []],
+    ['no type', banner(null, 42), [], []],
+  ])('%s', (_name, item, expectedToasts, expectedJumps) => {
+    bannerTap(ctx, item);
+    expect(toasts).toEqual(expectedToasts);
+    expect(jumps).toEqual(expectedJumps);
+  });
+
+  it.each([
+    [0, 3, 0],
+    [4, 3, 1],
+    [2147483647, 5, 2],
+  ])('modulo(%i, %i) = %i', (i, n, r) => {
+    expect(modulo(i, n)).toBe(r);
+  });
+
+  it.each([[1.5], ['3'], [Number.NaN], [undefined]])('bannerGoodsId(%j) is none', (v) => {
+    expect(bannerGoodsId(v)).toBeNull();
+  });
+});
+
+describe('BannerWidget', () => {
+  const current = () => Number(document.querySelector('.banner-widget')!.getAttribute('data-current-index'));
+  const activeDot = () => screen.getAllByTestId('banner-dot').findIndex((d) => d.dataset.active === 'true');
+
+  it('steps one page every 3 seconds over the items, the dots following', async () => {
+    vi.useFakeTimers();
+    mount(() => <BannerWidget bannerList={[banner(0), banner(0), banner(0)]} />);
+    expect(current()).toBe(0);
+    expect(activeDot()).toBe(0);
+    // each step starts on the 3-second tick and lands after its 1-second slide
+    await act(async () => {
+      vi.advanceTimersByTime(3999);
+    });
+    expect(current()).toBe(0);
+    for (const expected of [1, 2, 3, 4]) {
+      await act(async () => {
+        vi.advanceTimersByTime(expected === 1 ? 1 : 3000);
+      });
+      expect(current()).toBe(expected);
+    }
+    expect(activeDot()).toBe(1);
+  });
+
+  it('holds while a finger rests on it; the next step comes 3 seconds after the finger leaves', async () => {
+    vi.useFakeTimers();
+    mount(() => <BannerWidget bannerList={[banner(0), banner(0)]} />);
+    const box = document.querySelector('.banner-widget')!;
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
+    fireEvent.touchStart(box, { touches: [{ clientX: 100 }] });
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(current()).toBe(0);
+    fireEvent.touchEnd(box, { changedTouches: [{ clientX: 100 }] });
+    await act(async () => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(current()).toBe(0);
+    await act(async () => {
+      vi.advanceTimersByTime(1001 + 1000);
+    });
+    expect(current()).toBe(1);
+  });
+
+  it('an empty list shows no page and no dot, and its timer changes nothing', async () => {
+    vi.useFakeTimers();
+    mount(() => <BannerWidget bannerList={[]} />);
+    await act(async () => {
+      vi.advanceTimersByTime(9000);
+    });
+    expect(document.querySelectorAll('[data-page]')).toHaveLength(0);
+    expect(screen.queryAllByTestId('banner-dot')).toHaveLength(0);
+    expect(current()).toBe(0);
+  });
+
+  it('a tap prints the log line and runs the tap rule; goods images (type 0) do nothing more', () => {
+    mount(() => <BannerWidget bannerList={[banner(0), banner(2, 9)]} />);
+    fireEvent.click(document.querySelector('[data-page="0"]')!);
+    expect(logs).toContain('----------type: 0, index: 0   index % count 0');
+    expect(jumps).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('cancels its timers when it goes', async () => {
+    vi.useFakeTimers();
+    mount(() => <BannerWidget bannerList={[banner(0)]} />);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('TopBannerWidget', () => {
+  it('shows every item with a dot each, the first dot active', () => {
+    mount(() => <TopBannerWidget bannerList={[banner(1), banner(2, 8), banner(0)]} />);
+    const dots = screen.getAllByTestId('top-banner-dot');
+    expect(dots).toHaveLength(3);
+    expect(dots.map((d) => d.dataset.active)).toEqual(['true', 'false', 'false']);
+  });
+
+  it('a tap runs the tap rule with the tapped item', () => {
+    mount(() => <TopBannerWidget bannerList={[banner(1), banner(2, 8)]} />);
+    const items = screen.getAllByTestId('top-banner-item');
+    fireEvent.click(items[items.length > 2 ? items.length - 1 : 1]);
+    fireEvent.click(items[0]);
+    expect(jumps.length + toasts.length).toBe(2);
+    expect(toasts).toContain('跳转页面功能暂未开启！');
+  });
+
+  it('an empty list shows an empty carousel without dots', () => {
+    mount(() => <TopBannerWidget bannerList={[]} />);
+    expect(screen.queryAllByTestId('top-banner-dot')).toHaveLength(0);
+    expect(document.querySelector('.top-banner-empty')).not.toBeNull();
+  });
+});
