@@ -1,3 +1,114 @@
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installSessionPort } from './apis/session_port';
+import { environment } from './constants/env';
+import { MainApp } from './main_app';
+import { SplashScreen } from './pages/splash_screen';
+import { type AppNavigator, createNavigator } from './platform/app_navigator';
+import type { ViewContext } from './platform/navigator';
+import { NavigatorView, ViewContextProvider } from './platform/navigator_view';
+import { Registry } from './platform/registry';
+import { bindSystemBack } from './platform/system_back';
+import { providers } from './providers/all_providers';
+import { UserInfoProvider } from './providers/user_info_provider';
+import { routers } from './routers';
+import { LocalData } from './util/local_data';
+import { ToastUtil } from './util/ToastUtil';
 
-createRoot(document.getElementById('root')!).render(<div>Fenlo</div>);
+/** What one run of the app is made of: the holder registry and the navigator with the splash on it. */
+export interface AppParts {
+  registry: Registry;
+  navigator: AppNavigator;
+}
+
+/** The registry over the 22 holders and a navigator with the route table and the splash as home. */
+export function createAppParts(): AppParts {
+  const registry = new Registry(providers);
+  const navigator = createNavigator({
+    routes: routers,
+    initial: { kind: 'page', build: () => <SplashScreen /> },
+  });
+  return { registry, navigator };
+}
+
+/**
+ * Hands the HTTP client what it needs of the session: the token, the expiry hook and the toast.
+ * The session holder is found through the global navigation context, as the client would.
+ */
+export function installSession(fallback: Registry): void {
+  const holder = () => (MainApp.currentContext?.registry ?? fallback).read(UserInfoProvider);
+  installSessionPort({
+    getToken: () => holder().getTokenAsync(),
+    onExpired: () => holder().doExpired(),
+    toast: (message) => ToastUtil.show(message),
+  });
+}
+
+/** The debug banner of builds whose environment name is not "prod". */
+function DebugBanner() {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'fixed',
+        top: 12,
+        right: -28,
+        zIndex: 100000,
+        width: 110,
+        transform: 'rotate(45deg)',
+        background: 'rgba(184, 0, 0, 0.8)',
+        color: '#FFFFFF',
+        fontSize: 10,
+        fontWeight: 'bold',
+        textAlign: 'center',
+        lineHeight: '16px',
+        pointerEvents: 'none',
+      }}
+    >
+      DEBUG
+    </div>
+  );
+}
+
+/**
+ * The root view: the application with its title, the route table, English (United States) as the
+ * one locale of the controls' own texts, and the splash screen as home. Each render makes its
+ * context the global navigation context.
+ */
+export function MainAppView({ parts, envName = environment.name }: { parts: AppParts; envName?: string }) {
+  const { registry, navigator } = parts;
+  const ctx: ViewContext = { navigator, registry };
+  MainApp.currentContext = ctx;
+  return (
+    <ConfigProvider locale={enUS}>
+      <ViewContextProvider navigator={navigator} registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </ViewContextProvider>
+      {envName !== 'prod' ? <DebugBanner /> : null}
+    </ConfigProvider>
+  );
+}
+
+/** Starts the app: the stores are loaded before anything reads them, then the root view runs. */
+export async function main(): Promise<void> {
+  await LocalData.init();
+  const parts = createAppParts();
+  installSession(parts.registry);
+  bindSystemBack(parts.navigator);
+  document.title = MainApp.title;
+  const root = document.getElementById('root');
+  if (!root) throw new Error('main: no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MainAppView parts={parts} />
+    </StrictMode>,
+  );
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) {
+  void main().catch((error: unknown) =>
+    console.log(`main failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}

@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { HomeExPage } from './pages/home_ex';
+import { LoginPage } from './pages/login/login_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import type { RouteHandle, ViewContext } from './platform/navigator';
 
@@ -59,8 +61,6 @@ export interface UserBuySnapProps {
 const contentListTitles: Record<string, string> = { '1': '行业资讯', '2': '公告信息', '3': '新手帮助' };
 const contentDetailTitles: Record<string, string> = { '1': '资讯详情', '2': '公告详情', '3': '新手帮助' };
 
-const HomeExPage = placeholderScreen('HomeExPage', '首页');
-const LoginPage = placeholderScreen('LoginPage', '登录');
 const GoodsDetailWidget = placeholderScreen<GoodsDetailProps>('GoodsDetailWidget', '商品详情');
 const WalletDetailWidget = placeholderScreen('WalletDetailWidget', '钱包明细');
 const MyTeamWidget = placeholderScreen('MyTeamWidget', '我的团队');
