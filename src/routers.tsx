@@ -72,7 +72,9 @@ const WithdrawPage = placeholderScreen('WithdrawPage', '零钱提现');
 const ContributionValuePage = placeholderScreen('ContributionValuePage', '贡献值详情');
 const EnergyPointsDetailWidget = placeholderScreen('EnergyPointsDetailWidget', '能量点记录');
 const SnapGoodsDetailWidget = placeholderScreen('SnapGoodsDetailWidget', '商品详情');
-const ResetPasswords = placeholderScreen('ResetPasswords', '重置密码');
+const ResetPasswords = lazyScreen('ResetPasswords', () =>
+  import('./pages/login/reset passwords').then((m) => m.ResetPasswords),
+);
 const UserShareWidget = placeholderScreen('UserShareWidget', '海报分享');
 const PayPage = placeholderScreen('PayPage', '支付订单');
 const PointDetailWidget = placeholderScreen('PointDetailWidget', '积分明细');
