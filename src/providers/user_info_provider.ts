@@ -90,6 +90,8 @@ export class UserInfoProvider extends ChangeNotifier {
   private _session = 0;
   /** How many logins are under way; an expiry during one is reported by the login itself. */
   private _loggingIn = 0;
+  /** A login has set the token but not fired the login-state event yet. */
+  private _unannounced = false;
 
   constructor() {
     super();
@@ -207,9 +209,13 @@ export class UserInfoProvider extends ChangeNotifier {
       void data.setRole(reply.role).catch(logStoreFailure('setRole'));
       this._session++;
       this.token = token;
-      eventBus.fire(new EventUserLoginStateChanged(true));
+      // The session is announced once the server has accepted the token for the user record: a
+      // session that ends before that was never there for anyone else.
+      this._unannounced = true;
       await this.doUpdateUserInfo();
       if (this.token !== token) throw new LoginFailure('登录已失效，请重新登录');
+      this._unannounced = false;
+      eventBus.fire(new EventUserLoginStateChanged(true));
       await tryWait(1, start);
       if (this.token !== token) throw new LoginFailure('登录已失效，请重新登录');
       console.log('doLogin success');
@@ -227,8 +233,10 @@ export class UserInfoProvider extends ChangeNotifier {
     return result;
   }
 
-  /** Ends the session: fields, store, the other holders' user data, then the two events. */
+  /** Ends the session: fields, store, the other holders' user data, then the two events (none for a login not yet announced). */
   _doLogoutInner(): void {
+    const announced = !this._unannounced;
+    this._unannounced = false;
     this._session++;
     this.token = null;
     this._updateUserInfo(UserInfoProvider._emptyUserInfo);
@@ -239,9 +247,9 @@ export class UserInfoProvider extends ChangeNotifier {
     this.userOtherInfoEntity = null;
     this.deskAutoEnable = null;
     clearUserDataOfHolders(MainApp.currentContext?.registry, this);
-    eventBus.fire(new EventTokenExpired());
+    if (announced) eventBus.fire(new EventTokenExpired());
     this.notifyListeners();
-    eventBus.fire(new EventUserLoginStateChanged(false));
+    if (announced) eventBus.fire(new EventUserLoginStateChanged(false));
   }
 
   /** Logs out and puts the login screen in place of the top route. */
