@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlaceholderPage } from './pages/placeholder_page';
 import { AppNavigator } from './platform/app_navigator';
 import type { Navigator, RouteHandle, RouteSpec, ViewContext } from './platform/navigator';
 import { NavigatorView, ViewContextProvider } from './platform/navigator_view';
 import { Registry } from './platform/registry';
 import { Routers, routers } from './routers';
+
+afterEach(cleanup);
 
 type Call = { op: 'push' | 'pushNamed' | 'replaceTop' | 'replaceTopNamed'; name?: string; spec?: RouteSpec };
 
@@ -210,29 +213,32 @@ describe('Routers', () => {
   });
 });
 
-describe('a route whose screen is still to come', () => {
+/** A plain first page, so that these tests build no real screen. */
+const firstPage: RouteSpec = { kind: 'page', name: '/first', build: () => <div>first</div> };
+
+describe('the page of a screen still to come', () => {
   it('shows its title under an app bar whose back button pops it', () => {
-    const navigator = new AppNavigator({ routes: routers, initial: '/home' });
+    const navigator = new AppNavigator({ routes: routers, initial: firstPage });
     render(
       <ViewContextProvider navigator={navigator} registry={new Registry([])}>
         <NavigatorView navigator={navigator} />
       </ViewContextProvider>,
     );
     act(() => {
-      Routers.jumpToWalletDetail({ navigator, registry: new Registry([]) });
+      navigator.push({ kind: 'page', name: '/wallet', build: () => <PlaceholderPage title="钱包明细" /> });
     });
     expect(screen.getByText('钱包明细')).toBeVisible();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
     });
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/first']);
     expect(screen.queryByText('钱包明细')).toBeNull();
   });
 });
 
 describe('a screen loaded on demand', () => {
   it('jumpToHtml opens the in-app web page once its code has loaded', async () => {
-    const navigator = new AppNavigator({ routes: routers, initial: '/home' });
+    const navigator = new AppNavigator({ routes: routers, initial: firstPage });
     const registry = new Registry([]);
     render(
       <ViewContextProvider navigator={navigator} registry={registry}>
