@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   decodeJson,
+  decodeJsonFull,
   encodeJson,
   JsonDecodeError,
   JsonEncodeError,
@@ -8,11 +9,9 @@ import {
   realTextOfLexeme,
 } from './json_decode';
 
-/** Both decoding paths: the native fast path and the full parser (forced by a marker escape in a key). */
+/** What both decoding paths give: the one in use (native where it can be) and the full parser. */
 function decodeBoth(text: string): unknown[] {
-  const forced = `{"\\u0000":0,"v":${text}}`;
-  const slow = decodeJson(forced) as { v: unknown };
-  return [decodeJson(text), slow.v];
+  return [decodeJson(text), decodeJsonFull(text)];
 }
 
 describe('decodeJson numbers', () => {
@@ -78,6 +77,22 @@ describe('decodeJson structure', () => {
     for (const text of texts) {
       for (const v of decodeBoth(text)) expect(v).toStrictEqual(JSON.parse(text));
     }
+  });
+
+  test.each([
+    ['a repeated key drops a number', '{"a":1.5,"b":2.5,"a":3.5}'],
+    ['a repeated key drops a text', '{"a":"x","b":1.0,"a":1}'],
+    ['a repeated key drops an object', '{"a":{"n":2.0},"b":[1,1.0],"a":7}'],
+    ['index-like keys come first', '{"b":1.0,"2":3,"1":5.50,"c":[0.1,{"0":1e2}]}'],
+    ['"__proto__" holding a real', '{"__proto__":1.0,"x":{"__proto__":[2.0]}}'],
+    ['nested arrays', '[[1.0,[2,[3.0]],-0],{"k":[[],[[4.5]]]},12345678901234567]'],
+    ['spaces everywhere', ' { "a" : [ 1.0 , 2 ] ,\n\t"b" : -0.0 } '],
+    ['a real at the top', '  7.10 '],
+    ['numbers inside texts', '{"t":"1.5,2.0]","u":"\\"3.0","v":4.0}'],
+  ])('%s: the native path agrees with the full parser', (_name, text) => {
+    const [fast, full] = decodeBoth(text);
+    expect(fast).toStrictEqual(full);
+    expect(encodeJson(fast)).toBe(encodeJson(full));
   });
 
   test('duplicate keys keep the last value at the first place', () => {

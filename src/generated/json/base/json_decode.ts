@@ -106,8 +106,13 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-/** Marker put in front of a number lexeme that the fast path carries through JSON.parse as a string. */
-const MARK_ESCAPE = '\\u0000';
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
 
 /**
  * Decodes a JSON text. Integers keep their exact value, reals become `JsonReal`; duplicate keys
@@ -116,27 +121,37 @@ const MARK_ESCAPE = '\\u0000';
 export function decodeJson(text: string): unknown {
   const fast = fastDecode(text);
   if (fast !== NO_FAST_PATH) return fast;
+  return decodeJsonFull(text);
+}
+
+/** The full parser on its own: the reference that the native path must agree with. */
+export function decodeJsonFull(text: string): unknown {
   return new Parser(text).parseDocument();
 }
 
 const NO_FAST_PATH: unique symbol = Symbol('no fast path');
 
 /**
- * The native parser does the work whenever it can be made exact: one scan finds the number
- * literals that JSON.parse would change (reals, integers that may pass 2^53, "-0"); those are
- * rewritten into marked strings, parsed natively, and turned into their decoded values after.
- * Anything unusual (the marker already in the text, a malformed number, a syntax error) goes to
- * the full parser, which gives the same values and a positioned error.
+ * The native parser does the work whenever it can be made exact. One scan of the text notes, in
+ * document order, each number literal that JSON.parse would change (reals, integers of 16 digits
+ * or more, "-0"), and counts all number literals and keys. JSON.parse then builds the tree, and a
+ * walk in document order puts the noted literals' values in place. Object keys are walked in
+ * insertion order, which is document order unless a key looks like an array index or a key
+ * repeats; a text with either (found by the scan and by the counts) goes to the full parser, as
+ * does any text that is not JSON, so that the error carries a position.
  */
 function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
-  if (text.includes(MARK_ESCAPE)) return NO_FAST_PATH;
   const len = text.length;
-  let pieces: string[] | null = null;
-  let copied = 0;
+  let lexemes: string[] | null = null;
+  let ordinals: number[] | null = null;
+  let numbers = 0;
+  let keys = 0;
+  let indexLikeKey = false;
   let i = 0;
   while (i < len) {
     const c = text.charCodeAt(i);
     if (c === 0x22 /* " */) {
+      const start = i;
       let j = text.indexOf('"', i + 1);
       while (j !== -1) {
         let k = j - 1;
@@ -146,80 +161,116 @@ function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
       }
       if (j === -1) return NO_FAST_PATH;
       i = j + 1;
+      let d = text.charCodeAt(i);
+      while (isSpace(d)) d = text.charCodeAt(++i);
+      if (d === 0x3a /* : */) {
+        keys++;
+        if (isDigit(text.charCodeAt(start + 1))) indexLikeKey = true;
+      }
       continue;
     }
-    if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
+    if (c === 0x2d /* - */ || isDigit(c)) {
+      // The literal by the JSON grammar; anything off it goes to the full parser.
       const start = i;
-      let special = false;
-      i++;
-      while (i < len) {
-        const d = text.charCodeAt(i);
-        if (d >= 0x30 && d <= 0x39) {
-          i++;
-        } else if (
-          d === 0x2e /* . */ ||
-          d === 0x65 /* e */ ||
-          d === 0x45 /* E */ ||
-          d === 0x2b /* + */ ||
-          d === 0x2d
-        ) {
-          special = true;
-          i++;
-        } else {
-          break;
+      if (c === 0x2d) i++;
+      const intStart = i;
+      let d = text.charCodeAt(i);
+      if (d === 0x30) {
+        i++;
+      } else if (isDigit(d)) {
+        i++;
+        while (isDigit(text.charCodeAt(i))) i++;
+      } else {
+        return NO_FAST_PATH;
+      }
+      const intDigits = i - intStart;
+      let real = false;
+      if (text.charCodeAt(i) === 0x2e /* . */) {
+        const from = ++i;
+        while (isDigit(text.charCodeAt(i))) i++;
+        if (i === from) return NO_FAST_PATH;
+        real = true;
+      }
+      d = text.charCodeAt(i);
+      if (d === 0x65 /* e */ || d === 0x45 /* E */) {
+        d = text.charCodeAt(++i);
+        if (d === 0x2b /* + */ || d === 0x2d) i++;
+        const from = i;
+        while (isDigit(text.charCodeAt(i))) i++;
+        if (i === from) return NO_FAST_PATH;
+        real = true;
+      }
+      // Up to 15 digits is always a safe integer; longer ones, reals and "-0" need their digits.
+      if (real || intDigits > 15 || (c === 0x2d && intDigits === 1 && text.charCodeAt(intStart) === 0x30)) {
+        if (lexemes === null || ordinals === null) {
+          lexemes = [];
+          ordinals = [];
         }
+        lexemes.push(text.slice(start, i));
+        ordinals.push(numbers);
       }
-      // Up to 15 digits is always a safe integer; longer ones and "-0" are carried as text.
-      const digits = c === 0x2d ? i - start - 1 : i - start;
-      if (!special && digits <= 15 && !(c === 0x2d && digits === 1 && text.charCodeAt(start + 1) === 0x30)) {
-        continue;
-      }
-      const lexeme = text.slice(start, i);
-      if (!NUMBER_LEXEME.test(lexeme)) return NO_FAST_PATH;
-      if (pieces === null) pieces = [];
-      pieces.push(text.slice(copied, start), `"${MARK_ESCAPE}${lexeme}"`);
-      copied = i;
+      numbers++;
       continue;
     }
     i++;
   }
+  let root: unknown;
   try {
-    if (pieces === null) return JSON.parse(text);
-    pieces.push(text.slice(copied));
-    const root: unknown = JSON.parse(pieces.join(''));
-    if (typeof root === 'string') return unmark(root);
-    restore(root);
-    return root;
+    root = JSON.parse(text);
   } catch {
     return NO_FAST_PATH;
   }
+  if (lexemes === null || ordinals === null) return root;
+  if (indexLikeKey) return NO_FAST_PATH;
+  if (typeof root === 'number') return numberFromLexeme(lexemes[0]);
+  const walk = new OrderedRestore(lexemes, ordinals);
+  walk.visit(root);
+  if (walk.numbers !== numbers || walk.keys !== keys || walk.next !== lexemes.length) return NO_FAST_PATH;
+  return root;
 }
 
-function unmark(s: string): unknown {
-  return s.charCodeAt(0) === 0 ? numberFromLexeme(s.slice(1)) : s;
-}
+/** Puts the noted literals' values into a natively parsed tree, visiting it in document order. */
+class OrderedRestore {
+  numbers = 0;
+  keys = 0;
+  next = 0;
+  private target: number;
 
-/** Replaces the marked strings inside a natively parsed tree by their numbers, in place. */
-function restore(node: unknown): void {
-  if (typeof node !== 'object' || node === null) return;
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const v = node[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === 0) node[i] = numberFromLexeme(v.slice(1));
-      } else if (typeof v === 'object' && v !== null) {
-        restore(v);
-      }
-    }
-    return;
+  constructor(
+    private readonly lexemes: string[],
+    private readonly ordinals: number[],
+  ) {
+    this.target = ordinals[0];
   }
-  const obj = node as Record<string, unknown>;
-  for (const key in obj) {
-    const v = obj[key];
-    if (typeof v === 'string') {
-      if (v.charCodeAt(0) === 0) setOwn(obj, key, numberFromLexeme(v.slice(1)));
-    } else if (typeof v === 'object' && v !== null) {
-      restore(v);
+
+  private take(): JsonInt | JsonReal {
+    const value = numberFromLexeme(this.lexemes[this.next++]);
+    this.target = this.next < this.ordinals.length ? this.ordinals[this.next] : -1;
+    return value;
+  }
+
+  visit(node: unknown): void {
+    if (typeof node !== 'object' || node === null) return;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'number') {
+          if (this.numbers++ === this.target) node[i] = this.take();
+        } else if (typeof v === 'object' && v !== null) {
+          this.visit(v);
+        }
+      }
+      return;
+    }
+    const obj = node as Record<string, unknown>;
+    for (const key in obj) {
+      this.keys++;
+      const v = obj[key];
+      if (typeof v === 'number') {
+        if (this.numbers++ === this.target) setOwn(obj, key, this.take());
+      } else if (typeof v === 'object' && v !== null) {
+        this.visit(v);
+      }
     }
   }
 }

@@ -200,20 +200,23 @@ function compile(table: FieldTable): FieldPlan {
 export const readerPlans = new Map<object, FieldPlan>();
 
 /**
- * A fresh record of class `type` filled from `json`. For a record class of ours the record is
- * made from its prototype with every field null, exactly what its constructor does, and read
- * with its plan; `new` is avoided because under some build tools it takes a slow path in V8.
+ * A fresh record of class `type` (prototype `proto`) filled from `json`. For a record class of
+ * ours the record is made from its prototype and read with its plan, which gives every field its
+ * value or null in field order, exactly as its constructor would; `new` is avoided because under
+ * some build tools it takes a slow path in V8.
  */
-function readNested(type: new () => Convertible, plan: FieldPlan | undefined, json: JsonObject): Convertible {
+function readNested(
+  type: new () => Convertible,
+  proto: object,
+  plan: FieldPlan | undefined,
+  json: JsonObject,
+): Convertible {
   if (plan === undefined) {
     const made = new type();
     made.fromJson(json);
     return made;
   }
-  const made = Object.create(type.prototype) as Record<string, unknown>;
-  const names = plan.names;
-  for (let i = 0; i < names.length; i++) made[names[i]] = null;
-  return readFields(plan, made, json) as unknown as Convertible;
+  return readFields(plan, Object.create(proto), json, true) as Convertible;
 }
 
 function planOf(type: object): FieldPlan | undefined {
@@ -252,17 +255,22 @@ function intOf(value: unknown, key: string): JsonInt {
 
 /**
  * Fills `target` from the decoded object `json`, field by field in table order. A key that is
- * absent or null leaves its field as it is; keys the table does not know are ignored; a value of
- * the wrong kind fails with a `JsonConvertError`.
+ * absent or null leaves its field as it is (`fresh`: sets it to null, for a record that has no
+ * fields yet); keys the table does not know are ignored; a value of the wrong kind fails with a
+ * `JsonConvertError`.
  */
-export function readFields<R>(plan: FieldPlan, target: R, json: unknown): R {
+export function readFields<R>(plan: FieldPlan, target: R, json: unknown, fresh = false): R {
   if (!isJsonObject(json)) throw new JsonConvertError('', KIND_NAMES.record, kindOf(json));
   const { names, keys, kinds, makes, inherited } = plan;
   const out = target as Record<string, unknown>;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const value: unknown = json[key];
-    if (value === null || value === undefined || (inherited[i] && !Object.hasOwn(json, key))) continue;
+    if (value === null || value === undefined || (inherited[i] && !Object.hasOwn(json, key))) {
+      // A record made without its constructor gets its null here, so its fields still come in order.
+      if (fresh) out[names[i]] = null;
+      continue;
+    }
     switch (kinds[i]) {
       case Kind.Text:
         out[names[i]] = typeof value === 'string' ? value : textOf(value);
@@ -278,7 +286,7 @@ export function readFields<R>(plan: FieldPlan, target: R, json: unknown): R {
         if (!isJsonObject(value)) throw new JsonConvertError(key, KIND_NAMES.record, kindOf(value));
         const type = makes[i]!();
         try {
-          out[names[i]] = readNested(type, planOf(type), value);
+          out[names[i]] = readNested(type, type.prototype, planOf(type), value);
         } catch (e) {
           throw e instanceof JsonConvertError ? e.within(key) : e;
         }
@@ -288,13 +296,14 @@ export function readFields<R>(plan: FieldPlan, target: R, json: unknown): R {
         if (!Array.isArray(value)) throw new JsonConvertError(key, KIND_NAMES.list, kindOf(value));
         const type = makes[i]!();
         const itemPlan = planOf(type);
+        const itemProto = type.prototype;
         const items: Convertible[] = new Array(value.length);
         let j = 0;
         try {
           for (; j < value.length; j++) {
             const element: unknown = value[j];
             if (!isJsonObject(element)) throw new JsonConvertError('', KIND_NAMES.record, kindOf(element));
-            items[j] = readNested(type, itemPlan, element);
+            items[j] = readNested(type, itemProto, itemPlan, element);
           }
         } catch (e) {
           throw e instanceof JsonConvertError ? e.within(`${key}[${j}]`) : e;
