@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefreshController, RefreshWidget, SingleChildRefreshWidget } from './custom_refresh_widget';
+import {
+  RefreshController,
+  RefreshWidget,
+  SingleChildRefreshWidget,
+  useRefreshList,
+} from './custom_refresh_widget';
 
 afterEach(cleanup);
 
@@ -197,5 +203,44 @@ describe('SingleChildRefreshWidget', () => {
     act(() => touchPull(120));
     await flush();
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+let screenHolder = { refresh: async () => {}, loadMore: async () => {} };
+
+function ListScreen() {
+  const list = useRefreshList({
+    refresh: () => screenHolder.refresh(),
+    loadMore: () => screenHolder.loadMore(),
+  });
+  return <RefreshWidget {...list} slivers={<div>rows</div>} />;
+}
+
+describe('useRefreshList', () => {
+  it('asks for the first page once, also under the double mount, and always ends the indicators', async () => {
+    const refresh = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const loadMore = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    screenHolder = { refresh, loadMore };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(
+      <StrictMode>
+        <ListScreen />
+      </StrictMode>,
+    );
+    await flush();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(state()).toBe('idle');
+    act(() => touchPull(120));
+    await flush();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(state()).toBe('idle');
+    act(() => touchPull(-120));
+    await flush();
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(state()).toBe('idle');
   });
 });

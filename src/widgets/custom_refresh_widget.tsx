@@ -64,6 +64,39 @@ export class RefreshController {
   }
 }
 
+/**
+ * The list screen's side of the contract in one hook: a controller kept for the screen's life, the
+ * first page asked for once when the screen opens (without the header's animation; once also
+ * under the development double mount), and the two handlers that wait for the holder, print any
+ * error and always end their indicator. Spread the result into `RefreshWidget`.
+ */
+export function useRefreshList(options: {
+  refresh: () => Promise<unknown>;
+  loadMore: () => Promise<unknown>;
+  /** tag of the printed errors */
+  tag?: string;
+}): { controller: RefreshController; onRefresh: () => Promise<void>; onLoad: () => Promise<void> } {
+  const [controller] = useState(() => new RefreshController());
+  const latest = useRef(options);
+  latest.current = options;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const tag = latest.current.tag ?? 'refresh';
+    latest.current.refresh().catch((error: unknown) => console.log(`${tag} error: ${describe(error)}`));
+  }, []);
+  const onRefresh = useCallback(
+    () => controller.runRefresh(() => latest.current.refresh(), latest.current.tag ?? 'onRefresh'),
+    [controller],
+  );
+  const onLoad = useCallback(
+    () => controller.runLoad(() => latest.current.loadMore(), latest.current.tag ?? 'onLoad'),
+    [controller],
+  );
+  return { controller, onRefresh, onLoad };
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
