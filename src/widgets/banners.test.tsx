@@ -154,6 +154,30 @@ describe('BannerWidget', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a swipe forward turns one page without a tap; there is no page before the first', async () => {
+    vi.useFakeTimers();
+    mount(() => <BannerWidget bannerList={[banner(2, 5), banner(2, 6)]} />);
+    const page0 = document.querySelector('[data-page="0"]')!;
+    const swipe = (dx: number) => {
+      fireEvent.mouseDown(page0, { button: 0, clientX: 200 });
+      fireEvent.mouseMove(window, { clientX: 200 + dx / 2 });
+      fireEvent.mouseMove(window, { clientX: 200 + dx });
+      fireEvent.mouseUp(window, { clientX: 200 + dx });
+      fireEvent.click(page0);
+    };
+    swipe(120);
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(current()).toBe(0);
+    swipe(-120);
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(current()).toBe(1);
+    expect(jumps).toEqual([]);
+  });
+
   it('cancels its timers when it goes', async () => {
     vi.useFakeTimers();
     mount(() => <BannerWidget bannerList={[banner(0)]} />);
