@@ -138,6 +138,11 @@ describe('decodeJson structure', () => {
     expect(() => decodeJson(text)).toThrow(JsonDecodeError);
   });
 
+  test('nesting deeper than the stack fails as a decoding error', () => {
+    const deep = `${'['.repeat(200000)}1.5${']'.repeat(200000)}`;
+    expect(() => decodeJson(deep)).toThrow(JsonDecodeError);
+  });
+
   test('the error names where the text went wrong', () => {
     try {
       decodeJson('{"a":1.5,"b":x}');

@@ -119,9 +119,15 @@ function isSpace(c: number): boolean {
  * keep the last value (at the first one's place), as JSON.parse does.
  */
 export function decodeJson(text: string): unknown {
-  const fast = fastDecode(text);
-  if (fast !== NO_FAST_PATH) return fast;
-  return decodeJsonFull(text);
+  try {
+    const fast = fastDecode(text);
+    if (fast !== NO_FAST_PATH) return fast;
+    return decodeJsonFull(text);
+  } catch (e) {
+    // Nesting deeper than the call stack: no reply of ours is like that, but it must fail cleanly.
+    if (e instanceof RangeError) throw new JsonDecodeError('数据不是有效的 JSON：嵌套过深', 0);
+    throw e;
+  }
 }
 
 /** The full parser on its own: the reference that the native path must agree with. */
