@@ -1,4 +1,76 @@
+import { Apis, type Int } from '../apis/apis';
+import { encodeJson } from '../generated/json/base/json_decode';
+import type { PlayingGoodsVoEntity } from '../models/playing_goods_vo_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import type { ViewContext } from '../platform/navigator';
+import { ExceptionUtil } from '../util/exceptions';
+import { LocalData } from '../util/local_data';
+import { ToastUtil } from '../util/ToastUtil';
+import { Objects, trySleep } from '../util/utils';
+import { DialogUtil } from '../widgets/dialog_view';
+import type { UserDataHolder } from './user_info_provider';
 
-/** The desks being played and the start of a round by hand. Its fields and operations come with the feature that owns it. */
-export class PlayingGoodsProvider extends ChangeNotifier {}
+/**
+ * The snap-up desks shown on the snap-up screen, each with this user's part in its current round,
+ * and the start of a round by hand.
+ */
+export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHolder {
+  playingGoods: PlayingGoodsVoEntity[] = [];
+
+  /** Number of the latest reload asked for, and of the latest whose reply was taken. */
+  private _asked = 0;
+  private _applied = 0;
+  /** A round start is under way (from the call until its dialog is closed). */
+  private _starting = false;
+
+  /** True while `doStartDesk` runs; a start asked for meanwhile does nothing. */
+  get isStarting(): boolean {
+    return this._starting;
+  }
+
+  /**
+   * Reloads the desks. For every role but "test" only goods of type 3 with status 1 are kept, in
+   * reply order. A reply older than one already taken is dropped. Lets failures through.
+   */
+  async doUpdatePlayingGoods(): Promise<void> {
+    const request = ++this._asked;
+    const list = await Apis.apiPlayingGoods();
+    console.log(`res:${encodeJson(list.map((e) => e.toJson()))}`);
+    const role = await LocalData.get().getRole();
+    if (request <= this._applied) return;
+    this._applied = request;
+    this.playingGoods = role === 'test' ? list : list.filter((e) => e.goodType === 3 && e.status === 1);
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts a round of the goods behind the progress dialog: a pause of 300 to 1199 ms, the start,
+   * the toast "参加抢购成功！" and the reload of the desks. Failures are logged (the HTTP client has
+   * shown the server's message). The dialog is closed by its own handle in every case. A call while
+   * a start is under way does nothing.
+   */
+  async doStartDesk(ctx: ViewContext, goodsId: Int, auto: boolean): Promise<void> {
+    if (this._starting) return;
+    this._starting = true;
+    const dialog = DialogUtil.showProgressDialog(ctx);
+    try {
+      await trySleep(200 + Objects.randomInt(3));
+      await Apis.apiStartDesk(goodsId, auto);
+      ToastUtil.show('参加抢购成功！');
+      await this.doUpdatePlayingGoods();
+    } catch (error) {
+      ExceptionUtil.handler(error);
+    } finally {
+      DialogUtil.dismissDialog(ctx, dialog);
+      this._starting = false;
+    }
+  }
+
+  clearUserData(): void {
+    // Replies asked for in the ended session are dropped when they come.
+    this._applied = this._asked;
+    if (this.playingGoods.length === 0) return;
+    this.playingGoods = [];
+    this.notifyListeners();
+  }
+}
