@@ -173,6 +173,40 @@ describe('RefreshWidget', () => {
     expect(log).toHaveBeenCalledWith('onRefresh error: timeout');
   });
 
+  it('inside a page that scrolls instead of it, pulls count only at the page top and end', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const onLoad = vi.fn(async () => {});
+    render(
+      <div data-testid="page" style={{ overflowY: 'auto' }}>
+        <RefreshWidget onRefresh={onRefresh} onLoad={onLoad} slivers={<div>rows</div>} />
+      </div>,
+    );
+    const page = screen.getByTestId('page');
+    let scrollTop = 300;
+    Object.defineProperty(page, 'scrollHeight', { configurable: true, get: () => 2000 });
+    Object.defineProperty(page, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(page, 'scrollTop', {
+      configurable: true,
+      get: () => scrollTop,
+      set: (v: number) => {
+        scrollTop = Math.max(0, Math.min(1200, v));
+      },
+    });
+    act(() => touchPull(-120));
+    act(() => touchPull(120));
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(onRefresh).not.toHaveBeenCalled();
+    scrollTop = 1200;
+    act(() => touchPull(-120));
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    scrollTop = 0;
+    act(() => touchPull(120));
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a wheel gesture that starts at the end and goes on past it loads', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -154,12 +154,35 @@ function bandHeight(pull: number): number {
   return pull <= PULL_EXTENT ? pull : PULL_EXTENT + (pull - PULL_EXTENT) * 0.35;
 }
 
+/**
+ * The list and every scroll container around it, innermost first. The list is meant to be its own
+ * scroller, but when a screen leaves its height open the page around it scrolls instead; the
+ * list's top and end are then where all of them are at their top or end.
+ */
+function scrollersOf(el: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [el];
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (node === document.scrollingElement) {
+      found.push(node);
+      continue;
+    }
+    const overflowY = getComputedStyle(node).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') found.push(node);
+  }
+  return found;
+}
+
 function atTop(el: HTMLElement): boolean {
-  return el.scrollTop <= 0;
+  return scrollersOf(el).every((s) => s.scrollTop <= 0);
 }
 
 function atEnd(el: HTMLElement): boolean {
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  return scrollersOf(el).every((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
+}
+
+/** Keeps the growing footer in view. */
+function scrollToEnd(el: HTMLElement): void {
+  for (const s of scrollersOf(el)) s.scrollTop = s.scrollHeight;
 }
 
 interface Drag {
@@ -286,7 +309,7 @@ function PullList(props: {
           setPhase('idle');
         } else {
           // the footer grows at the end of the content: keep the end in view
-          el.scrollTop = el.scrollHeight;
+          scrollToEnd(el);
         }
         return true;
       }
