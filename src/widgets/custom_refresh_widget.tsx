@@ -172,20 +172,22 @@ function scrollersOf(el: HTMLElement): HTMLElement[] {
   return found;
 }
 
-function atTop(el: HTMLElement): boolean {
-  return scrollersOf(el).every((s) => s.scrollTop <= 0);
+function atTop(scrollers: readonly HTMLElement[]): boolean {
+  return scrollers.every((s) => s.scrollTop <= 0);
 }
 
-function atEnd(el: HTMLElement): boolean {
-  return scrollersOf(el).every((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
+function atEnd(scrollers: readonly HTMLElement[]): boolean {
+  return scrollers.every((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
 }
 
 /** Keeps the growing footer in view. */
-function scrollToEnd(el: HTMLElement): void {
-  for (const s of scrollersOf(el)) s.scrollTop = s.scrollHeight;
+function scrollToEnd(scrollers: readonly HTMLElement[]): void {
+  for (const s of scrollers) s.scrollTop = s.scrollHeight;
 }
 
 interface Drag {
+  /** the scroll containers of the list, found when the gesture began */
+  scrollers: HTMLElement[];
   /** where the pull began (the pointer's y when the list was at its edge) */
   originY: number;
   lastY: number;
@@ -281,11 +283,11 @@ function PullList(props: {
       const canLoad = propsRef.current.onLoad !== undefined;
       if (d.direction === null) {
         // Start a pull only at an edge and moving away from the content: down at the top, up at the end.
-        if (y > d.lastY && atTop(el)) {
+        if (y > d.lastY && atTop(d.scrollers)) {
           d.direction = 'down';
           d.originY = d.lastY;
           setPhase('pullingDown');
-        } else if (y < d.lastY && canLoad && atEnd(el)) {
+        } else if (y < d.lastY && canLoad && atEnd(d.scrollers)) {
           d.direction = 'up';
           d.originY = d.lastY;
           setPhase('pullingUp');
@@ -309,7 +311,7 @@ function PullList(props: {
           setPhase('idle');
         } else {
           // the footer grows at the end of the content: keep the end in view
-          scrollToEnd(el);
+          scrollToEnd(d.scrollers);
         }
         return true;
       }
@@ -326,7 +328,7 @@ function PullList(props: {
       lastTouchAt.current = Date.now();
       if (e.touches.length !== 1) return;
       const y = e.touches[0].clientY;
-      drag.current = { originY: y, lastY: y, direction: null };
+      drag.current = { scrollers: scrollersOf(el), originY: y, lastY: y, direction: null };
     };
     const onTouchMove = (e: TouchEvent) => {
       lastTouchAt.current = Date.now();
@@ -365,7 +367,7 @@ function PullList(props: {
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0 || Date.now() - lastTouchAt.current < TOUCH_MOUSE_GUARD_MS) return;
       endMouseDrag?.();
-      drag.current = { originY: e.clientY, lastY: e.clientY, direction: null };
+      drag.current = { scrollers: scrollersOf(el), originY: e.clientY, lastY: e.clientY, direction: null };
       const onMove = (ev: MouseEvent) => {
         if (move(ev.clientY)) ev.preventDefault();
       };
@@ -391,8 +393,8 @@ function PullList(props: {
       if (now - w.lastAt > WHEEL_GESTURE_GAP_MS) {
         // a new gesture: it may pull only if it starts at the edge it moves past
         w.sum = 0;
-        if (dy > 0 && propsRef.current.onLoad !== undefined && atEnd(el)) w.mode = 'up';
-        else if (dy < 0 && atTop(el)) w.mode = 'down';
+        if (dy > 0 && propsRef.current.onLoad !== undefined && atEnd(scrollersOf(el))) w.mode = 'up';
+        else if (dy < 0 && atTop(scrollersOf(el))) w.mode = 'down';
         else w.mode = 'none';
       }
       w.lastAt = now;
