@@ -4,7 +4,7 @@ import { decodeJson } from '../src/generated/json/base/json_decode';
 import { AmountRecordModelEntity } from '../src/models/amount_record_model_entity';
 
 const ITEMS = 10_000;
-const ROUNDS = 30;
+const ROUNDS = 40;
 
 function pageText(): string {
   const list = [];
@@ -27,15 +27,23 @@ function median(samples: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function time(fn: () => unknown): number[] {
-  for (let i = 0; i < 5; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
+/** Runs the two alternately, so that both meet the same machine state, and gives each one's samples. */
+function timeBoth(a: () => unknown, b: () => unknown): [number[], number[]] {
+  for (let i = 0; i < 5; i++) {
+    a();
+    b();
   }
-  return samples;
+  const sa: number[] = [];
+  const sb: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    let t0 = performance.now();
+    a();
+    sa.push(performance.now() - t0);
+    t0 = performance.now();
+    b();
+    sb.push(performance.now() - t0);
+  }
+  return [sa, sb];
 }
 
 export default async function run(): Promise<void> {
@@ -48,8 +56,12 @@ export default async function run(): Promise<void> {
     throw new Error('the benchmark page did not decode as expected');
   }
 
-  const ours = median(time(() => AmountRecordModelEntity.fromJson(decodeJson(utf8.decode(bytes)))));
-  const plain = median(time(() => JSON.parse(text)));
+  const [oursSamples, plainSamples] = timeBoth(
+    () => AmountRecordModelEntity.fromJson(decodeJson(utf8.decode(bytes))),
+    () => JSON.parse(text),
+  );
+  const ours = median(oursSamples);
+  const plain = median(plainSamples);
 
   console.log(`page: ${ITEMS} items, ${(bytes.length / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
   console.log(`bytes -> UTF-8 -> decodeJson -> fromJson: ${ours.toFixed(2)} ms`);

@@ -148,7 +148,7 @@ const NO_FAST_PATH: unique symbol = Symbol('no fast path');
  */
 function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
   const len = text.length;
-  let lexemes: string[] | null = null;
+  let values: (JsonInt | JsonReal)[] | null = null;
   let ordinals: number[] | null = null;
   let numbers = 0;
   let keys = 0;
@@ -190,12 +190,18 @@ function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
         return NO_FAST_PATH;
       }
       const intDigits = i - intStart;
-      let real = false;
+      let fraction = false;
+      let exponent = false;
+      let kept = i; // end of the digits that the text form keeps: trailing zeros of a fraction go
       if (text.charCodeAt(i) === 0x2e /* . */) {
         const from = ++i;
-        while (isDigit(text.charCodeAt(i))) i++;
+        kept = from + 1;
+        for (d = text.charCodeAt(i); isDigit(d); d = text.charCodeAt(i)) {
+          i++;
+          if (d !== 0x30) kept = i;
+        }
         if (i === from) return NO_FAST_PATH;
-        real = true;
+        fraction = true;
       }
       d = text.charCodeAt(i);
       if (d === 0x65 /* e */ || d === 0x45 /* E */) {
@@ -204,15 +210,27 @@ function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
         const from = i;
         while (isDigit(text.charCodeAt(i))) i++;
         if (i === from) return NO_FAST_PATH;
-        real = true;
+        exponent = true;
       }
       // Up to 15 digits is always a safe integer; longer ones, reals and "-0" need their digits.
-      if (real || intDigits > 15 || (c === 0x2d && intDigits === 1 && text.charCodeAt(intStart) === 0x30)) {
-        if (lexemes === null || ordinals === null) {
-          lexemes = [];
+      if (
+        fraction ||
+        exponent ||
+        intDigits > 15 ||
+        (c === 0x2d && intDigits === 1 && text.charCodeAt(intStart) === 0x30)
+      ) {
+        if (values === null || ordinals === null) {
+          values = [];
           ordinals = [];
         }
-        lexemes.push(text.slice(start, i));
+        // A plain decimal of up to 15 digits with a whole part is its own text form once its
+        // trailing zeros go; every other literal takes the general road.
+        const simple =
+          fraction &&
+          !exponent &&
+          text.charCodeAt(intStart) !== 0x30 &&
+          intDigits + (kept - intStart - intDigits - 1) <= 15;
+        values.push(simple ? new JsonReal(text.slice(start, kept)) : numberFromLexeme(text.slice(start, i)));
         ordinals.push(numbers);
       }
       numbers++;
@@ -226,12 +244,12 @@ function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
   } catch {
     return NO_FAST_PATH;
   }
-  if (lexemes === null || ordinals === null) return root;
+  if (values === null || ordinals === null) return root;
   if (indexLikeKey) return NO_FAST_PATH;
-  if (typeof root === 'number') return numberFromLexeme(lexemes[0]);
-  const walk = new OrderedRestore(lexemes, ordinals);
+  if (typeof root === 'number') return values[0];
+  const walk = new OrderedRestore(values, ordinals);
   walk.visit(root);
-  if (walk.numbers !== numbers || walk.keys !== keys || walk.next !== lexemes.length) return NO_FAST_PATH;
+  if (walk.numbers !== numbers || walk.keys !== keys || walk.next !== values.length) return NO_FAST_PATH;
   return root;
 }
 
@@ -243,14 +261,14 @@ class OrderedRestore {
   private target: number;
 
   constructor(
-    private readonly lexemes: string[],
+    private readonly values: (JsonInt | JsonReal)[],
     private readonly ordinals: number[],
   ) {
     this.target = ordinals[0];
   }
 
   private take(): JsonInt | JsonReal {
-    const value = numberFromLexeme(this.lexemes[this.next++]);
+    const value = this.values[this.next++];
     this.target = this.next < this.ordinals.length ? this.ordinals[this.next] : -1;
     return value;
   }
