@@ -72,11 +72,6 @@ export function tabItems(): _TabItem[] {
   ];
 }
 
-/** The result channel's connect, where the holder offers it. */
-interface Reconnecting {
-  reconnect?: () => Promise<unknown>;
-}
-
 /**
  * The frame of the three main tabs: a page view holding all three pages (built at once and kept
  * built, so all three start loading when the shell opens) over a fixed bottom bar. The pages do
@@ -96,10 +91,9 @@ export function HomeExPage() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    const messages = ctx.registry.read(MessageProvider) as MessageProvider & Reconnecting;
-    if (typeof messages.reconnect !== 'function') return;
-    void Promise.resolve()
-      .then(() => messages.reconnect?.())
+    void ctx.registry
+      .read(MessageProvider)
+      .reconnect()
       .catch((error: unknown) =>
         console.log(
           `MessageProvider reconnect failed ${error instanceof Error ? error.message : String(error)}`,
