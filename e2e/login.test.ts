@@ -1,0 +1,171 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../server/standin';
+import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestControl } from './support';
+
+// From a cold start to the home shell and back: agreement, field checks, a refused and a good
+// login, a restored session, an expired token with the login pushed over the shell.
+
+const USER = '13800000001';
+const PASSWORD = 'demo123';
+
+let server: StandIn;
+let browser: Browser;
+let control: TestControl;
+let phone: PhonePage;
+let page: Page;
+
+/** The routes on the navigator's stack, bottom first: a page by its name, a dialog as "modal". */
+function stack(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-route-kind]')].map((e) =>
+      e.getAttribute('data-route-kind') === 'modal' ? 'modal' : (e.getAttribute('data-route-name') ?? 'page'),
+    ),
+  );
+}
+
+/** A text of the preferences store as the page persisted it (the store's key carries a prefix of its own). */
+function persisted(key: string): Promise<string | null> {
+  return page.evaluate((k) => {
+    const found = Object.keys(localStorage).find((name) => name === k || name.endsWith(`.${k}`));
+    return found === undefined ? null : localStorage.getItem(found);
+  }, key);
+}
+
+/** The fields and button of the login screen on top. */
+function topLogin() {
+  const route = page.locator('[data-route-name="/login"]').last();
+  return {
+    phone: route.getByLabel('请输入手机号'),
+    password: route.getByLabel('请输入密码'),
+    button: route.getByRole('button', { name: '立即登录' }),
+  };
+}
+
+async function homeShown(): Promise<void> {
+  await page.locator('[data-route-name="/home"] [data-page-index="0"]').last().waitFor({ state: 'visible' });
+}
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  browser = await launchChromium();
+  control = new TestControl(server.url);
+  await control.reset();
+  phone = await newPhonePage(browser);
+  page = phone.page;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('login road', () => {
+  it('cold start without a token: the splash, then the login screen with the agreement dialog', async () => {
+    const start = Date.now();
+    await page.goto(server.url);
+    await expect.poll(() => page.locator('img[alt="Fenlo"]').isVisible()).toBe(true);
+    await page.getByText('服务协议和隐私政策').waitFor();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(1000);
+    expect(await stack()).toEqual(['/login', 'modal']);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(stack).toEqual(['/login']);
+    await expect.poll(() => persisted('key_agreement')).toBe('agree');
+  });
+
+  it('toasts the empty fields and sends nothing', async () => {
+    await control.clearRequests();
+    const login = topLogin();
+    await login.button.click();
+    await page.getByText('用户名不能为空').waitFor();
+    await login.phone.fill(USER);
+    await login.password.fill('   ');
+    await login.button.click();
+    await page.getByText('密码不能为空').waitFor();
+    expect(await control.requests('api/auth/login')).toEqual([]);
+  });
+
+  it('refuses a wrong password and keeps the login screen with its texts', async () => {
+    const login = topLogin();
+    await login.password.fill('wrong-password');
+    await login.button.click();
+    await page.getByText('登录失败:用户名或密码错误').waitFor();
+    await expect.poll(stack).toEqual(['/login']);
+    expect(await login.phone.inputValue()).toBe(USER);
+  });
+
+  it('logs in: the shell with its three tab pages, one login and one token check, no token in the clear', async () => {
+    await control.clearRequests();
+    const login = topLogin();
+    await login.password.fill(PASSWORD);
+    await login.button.click();
+    // The spinner covers the screen while the login runs.
+    await page.locator('[data-route-kind="modal"]').waitFor();
+    await page.getByText('登录成功!').waitFor();
+    await homeShown();
+    await expect.poll(stack).toEqual(['/home']);
+    const panes = page.locator('[data-route-name="/home"] [data-page-index]');
+    expect(await panes.count()).toBe(3);
+    expect(await panes.allTextContents()).toEqual(['首页', '抢购', '我的']);
+    await expect.poll(async () => (await control.requests('api/auth/checkToken')).length).toBe(1);
+    expect((await control.requests('api/auth/login')).length).toBe(1);
+    const check = (await control.requests('api/auth/checkToken'))[0];
+    const token = check.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1] ?? '';
+    expect(token).not.toBe('');
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(stored).not.toContain(token);
+    await expect.poll(() => persisted('key_role')).toBe('user');
+    // The token is kept only as a ciphertext of the protected store.
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('key_token')));
+    expect(keys).toEqual(['protected.key_token']);
+  });
+
+  it('switches tabs only from the bar', async () => {
+    const shell = page.locator('[data-route-name="/home"]').last();
+    await shell.getByRole('tab', { name: '我的' }).click();
+    await shell.locator('[data-page-index="2"]').waitFor({ state: 'visible' });
+    expect(await shell.locator('[data-page-index="0"]').isVisible()).toBe(false);
+    // A horizontal drag over the page moves nothing.
+    await page.mouse.move(350, 300);
+    await page.mouse.down();
+    await page.mouse.move(20, 300, { steps: 8 });
+    await page.mouse.up();
+    expect(await shell.locator('[data-page-index="2"]').isVisible()).toBe(true);
+    await shell.getByRole('tab', { name: '首页' }).click();
+    await shell.locator('[data-page-index="0"]').waitFor({ state: 'visible' });
+  });
+
+  it('a reload restores the session without a login request', async () => {
+    await control.clearRequests();
+    await page.reload();
+    await homeShown();
+    expect(await stack()).toEqual(['/home']);
+    expect(await control.requests('api/auth/login')).toEqual([]);
+    await expect.poll(async () => (await control.requests('api/auth/checkToken')).length).toBe(1);
+  });
+
+  it('a stale token: expiry dialog under the pushed login; a re-login leaves one home shell', async () => {
+    await control.expireToken({ userName: USER });
+    await page.reload();
+    await expect.poll(stack, { timeout: 10_000 }).toEqual(['/home', 'modal', '/login']);
+    const login = topLogin();
+    await login.phone.fill(USER);
+    await login.password.fill(PASSWORD);
+    await login.button.click();
+    await page.getByText('登录成功!').waitFor();
+    await expect.poll(stack).toEqual(['/home']);
+    expect(await page.locator('.home-ex').count()).toBe(1);
+  });
+
+  it('back from the login pushed on expiry shows the expiry dialog, which either button closes', async () => {
+    await control.expireToken({ userName: USER });
+    await page.reload();
+    await expect.poll(stack, { timeout: 10_000 }).toEqual(['/home', 'modal', '/login']);
+    await page.goBack();
+    await expect.poll(stack).toEqual(['/home', 'modal']);
+    await page.getByText('您的登录已过期，请重新登录').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(stack).toEqual(['/home']);
+    expect(phone.errors).toEqual([]);
+  });
+});
