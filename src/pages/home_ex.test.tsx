@@ -76,8 +76,8 @@ describe('HomeExPage', () => {
     });
     expect(shown()).toEqual([2]);
     expect(tabs[2]).toHaveAttribute('aria-selected', 'true');
-    expect(tabs[2].querySelector('img')?.getAttribute('src')).toBe('assets/mine_active.svg');
-    expect(tabs[0].querySelector('img')?.getAttribute('src')).toBe('assets/home.svg');
+    expect(tabs[2].querySelector('img')?.getAttribute('src')).toBe('assets/mine_active.png');
+    expect(tabs[0].querySelector('img')?.getAttribute('src')).toBe('assets/home.png');
     act(() => {
       fireEvent.click(tabs[2]);
     });

@@ -51,22 +51,22 @@ export function tabItems(): _TabItem[] {
     {
       index: 0,
       title: '首页',
-      icon: 'assets/home.svg',
-      activeIcon: 'assets/home_active.svg',
+      icon: 'assets/home.png',
+      activeIcon: 'assets/home_active.png',
       builder: homeTab,
     },
     {
       index: 1,
       title: '抢购',
-      icon: 'assets/shop.svg',
-      activeIcon: 'assets/shop_active.svg',
+      icon: 'assets/shop.png',
+      activeIcon: 'assets/shop_active.png',
       builder: snapUpTab,
     },
     {
       index: 2,
       title: '我的',
-      icon: 'assets/mine.svg',
-      activeIcon: 'assets/mine_active.svg',
+      icon: 'assets/mine.png',
+      activeIcon: 'assets/mine_active.png',
       builder: userProfileTab,
     },
   ];

@@ -8,7 +8,7 @@ import { Routers } from '../routers';
 import { trySleep } from '../util/utils';
 
 /** The splash image: the logo with the app's name, scaled to cover the screen. */
-export const SPLASH_IMAGE = 'assets/logo_name.svg';
+export const SPLASH_IMAGE = 'assets/logo_name.png';
 
 /** How long the splash stays once the version information is in, in milliseconds. */
 export const SPLASH_WAIT_MS = 1000;
