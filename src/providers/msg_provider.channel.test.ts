@@ -12,7 +12,7 @@ import { fakePreferences, PreferencesStore } from '../platform/preferences';
 import { fakeSecrets, ProtectedStore } from '../platform/protected_store';
 import { Registry } from '../platform/registry';
 import { LocalData } from '../util/local_data';
-import { createStompChannelClient, type SockJsClass } from '../util/stomp_channel';
+import { type ChannelClient, createStompChannelClient, type SockJsClass } from '../util/stomp_channel';
 import { DialogUtil } from '../widgets/dialog_view';
 import { MessageProvider } from './msg_provider';
 import { UserInfoProvider } from './user_info_provider';
@@ -35,6 +35,7 @@ let standIn: StandIn;
 let session: UserInfoProvider;
 let holder: MessageProvider;
 let dialogs: string[];
+const clientsToClose: ChannelClient[] = [];
 const logs: string[] = [];
 const realLog = console.log;
 
@@ -55,7 +56,7 @@ async function tokenOf(userName: string): Promise<string> {
   return token;
 }
 
-type SessionList = { subscriptions: { destination: string }[] }[];
+type SessionList = { version: string; heartBeat: number[]; subscriptions: { destination: string }[] }[];
 const sessionsOf = async (userName: string) =>
   (await control('POST', 'sessions', { userName })) as SessionList;
 
@@ -110,6 +111,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   holder.dispose();
+  await Promise.all(clientsToClose.splice(0).map((c) => c.deactivate({ force: true })));
   await new Promise((r) => setTimeout(r, 50));
   const printed = logs.join('\n');
   for (const token of tokens.splice(0)) expect(printed).not.toContain(token);
@@ -119,6 +121,40 @@ afterEach(async () => {
   LocalData.replaceStores(null);
   HttpApi.resetForTests();
   console.log = realLog;
+});
+
+describe('the channel client', () => {
+  it('speaks STOMP 1.2 with 5000 ms heart-beats and gets in with the CONNECT header "token" alone', async () => {
+    const token = await tokenOf(USER);
+    const connected = new Promise<void>((resolve) => {
+      const client = createStompChannelClient(
+        {
+          // No token in the address: only the CONNECT header carries it.
+          address: `${standIn.url}myUrl`,
+          token,
+          onConnect: () => {
+            client.subscribe('/user/queue/sendUser', () => {});
+            resolve();
+          },
+          onDisconnect: () => {},
+          onStompError: () => {},
+          debug: (line) => logs.push(line),
+        },
+        { sockJs: SockJS as unknown as SockJsClass },
+      );
+      client.activate();
+      clientsToClose.push(client);
+    });
+    await connected;
+    await until(async () => (await sessionsOf(USER))[0]?.subscriptions.length === 1);
+    expect(await sessionsOf(USER)).toEqual([
+      expect.objectContaining({ version: '1.2', heartBeat: [5000, 5000] }),
+    ]);
+    const connect = logs.find((l) => l.startsWith('>>> CONNECT'));
+    expect(connect).toContain('accept-version:1.0,1.1,1.2');
+    expect(connect).toContain('heart-beat:5000,5000');
+    expect(connect).toContain('token:******');
+  });
 });
 
 describe('MessageProvider on the stand-in channel', () => {
