@@ -48,7 +48,8 @@ describe('the session port', () => {
     expect(await port?.getToken()).toBe('kept-token');
     const holder = parts.registry.read(UserInfoProvider);
     const expired = vi.spyOn(holder, 'doExpired').mockImplementation(() => {});
-    await port?.onExpired();
+    await port?.onExpired('kept-token');
     expect(expired).toHaveBeenCalledTimes(1);
+    expect(expired).toHaveBeenCalledWith('kept-token');
   });
 });

@@ -41,7 +41,7 @@ export function installSession(fallback: Registry): void {
   const holder = () => (MainApp.currentContext?.registry ?? fallback).read(UserInfoProvider);
   installSessionPort({
     getToken: () => holder().getTokenAsync(),
-    onExpired: () => holder().doExpired(),
+    onExpired: (sentToken) => holder().doExpired(sentToken),
     toast: (message) => ToastUtil.show(message),
   });
 }

@@ -32,9 +32,9 @@ beforeEach(() => {
   });
   installSessionPort({
     getToken: async () => session.token,
-    onExpired: () => {
+    onExpired: (sentToken) => {
       session.expired++;
-      trail.push('<expired>');
+      trail.push(`<expired ${sentToken}>`);
     },
     toast: (message) => {
       session.toasts.push(message);
@@ -208,7 +208,7 @@ describe('the status check', () => {
     expect(String(error)).toBe('登录已过期');
     expect(trail.filter((l) => !l.startsWith('url : '))).toEqual([
       'Token expired!!',
-      '<expired>',
+      '<expired old>',
       '<toast 登录已过期>',
     ]);
   });

@@ -59,6 +59,11 @@ export function maskForLog(value: unknown): unknown {
   return out;
 }
 
+/** The token a request went out with, from its header list; null when it carried none. */
+function sentToken(headers: HeaderList): string | null {
+  return headers.find(([name]) => name === 'authorization')?.[1] ?? null;
+}
+
 function logText(value: unknown): string {
   try {
     return encodeJson(value);
@@ -110,7 +115,7 @@ export class HttpApi {
     const bodyText = encodeJson(body);
     const headers = await this._buildHeader(JSON_UTF8_TYPE);
     const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
-    const decoded = this._checkResponse(path, reply);
+    const decoded = this._checkResponse(path, reply, sentToken(headers));
     const shownBody = MASKED_BODY_PATHS.has(path) ? MASK : logText(maskForLog(body));
     this._log(() => `HttpApi, post:${path},params:${shownBody}, response:${logText(maskForLog(decoded))}`);
     return decoded;
@@ -121,7 +126,7 @@ export class HttpApi {
     const url = this._buildUrl(path);
     const headers = await this._buildHeader(JSON_TYPE);
     const reply = await this._exchange(path, url, { method: 'GET', headers });
-    const decoded = this._checkResponse(path, reply);
+    const decoded = this._checkResponse(path, reply, sentToken(headers));
     this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
     return decoded;
   }
@@ -189,11 +194,11 @@ export class HttpApi {
   }
 
   /** Checks the status of a reply that came in time and resolves to its decoded body. */
-  private _checkResponse(path: string, reply: RawReply): unknown {
+  private _checkResponse(path: string, reply: RawReply, token: string | null): unknown {
     const { status } = reply;
     if (status === 401) {
       console.log('Token expired!!');
-      this._expire();
+      this._expire(token);
     }
     if (status === 200 || status === 201) return this._decode(path, reply);
     const decoded = this._decode(path, reply);
@@ -221,11 +226,11 @@ export class HttpApi {
     }
   }
 
-  private _expire(): void {
+  private _expire(token: string | null): void {
     const port = this._userInfoProvider();
     if (port === null) return;
     try {
-      const done = port.onExpired();
+      const done = port.onExpired(token);
       Promise.resolve(done).catch((error: unknown) => console.log(`HttpApi, expiry failed: ${error}`));
     } catch (error) {
       console.log(`HttpApi, expiry failed: ${error}`);

@@ -5,8 +5,11 @@
 export interface SessionPort {
   /** the stored token; none or empty sends no "authorization" header */
   getToken(): Promise<string | null | undefined>;
-  /** called on every 401 reply, before the request fails */
-  onExpired(): void | Promise<void>;
+  /**
+   * called on every 401 reply, before the request fails, with the token the request carried (null
+   * when it carried none), so that a late 401 of an earlier session does not end the current one
+   */
+  onExpired(sentToken: string | null): void | Promise<void>;
   /** the centred short toast */
   toast(message: string): void;
 }

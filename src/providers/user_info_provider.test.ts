@@ -286,6 +286,18 @@ describe('logout and expiry', () => {
     expect(stackNames()).toEqual(['/home', 'modal']);
   });
 
+  it('ignores a 401 to a request sent with another token or none, and ends the session on its own token', async () => {
+    const holder = await loggedIn();
+    const token = holder.token;
+    holder.doExpired('token-of-an-earlier-session');
+    holder.doExpired(null);
+    expect(holder.isLogin).toBe(true);
+    expect(stackNames()).toEqual(['/home']);
+    holder.doExpired(token);
+    expect(holder.isLogin).toBe(false);
+    expect(stackNames()).toEqual(['/home', 'modal', '/login']);
+  });
+
   it('does nothing on a 401 while logged out', async () => {
     const holder = registry.read(UserInfoProvider);
     await holder.isLoginAsync();

@@ -264,8 +264,11 @@ export class UserInfoProvider extends ChangeNotifier {
    * and pushes the login screen over it. During a login the login screen is already there and the
    * login reports the failure, so only the session is ended.
    */
-  doExpired(): void {
+  doExpired(sentToken?: string | null): void {
     if (!this.isLogin) return;
+    // A 401 to a request that went out with another token (or none: sent before this login)
+    // speaks of an earlier session, not of this one.
+    if (sentToken !== undefined && sentToken !== this.token) return;
     this._doLogoutInner();
     if (this._loggingIn > 0) return;
     const ctx = MainApp.currentContext;
