@@ -2,7 +2,7 @@ import { Apis, type Int } from '../apis/apis';
 import { encodeJson } from '../generated/json/base/json_decode';
 import type { PlayingGoodsVoEntity } from '../models/playing_goods_vo_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { ViewContext } from '../platform/navigator';
+import type { RouteHandle, ViewContext } from '../platform/navigator';
 import { ExceptionUtil } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
@@ -52,8 +52,9 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
   async doStartDesk(ctx: ViewContext, goodsId: Int, auto: boolean): Promise<void> {
     if (this._starting) return;
     this._starting = true;
-    const dialog = DialogUtil.showProgressDialog(ctx);
+    let dialog: RouteHandle | undefined;
     try {
+      dialog = DialogUtil.showProgressDialog(ctx);
       await trySleep(200 + Objects.randomInt(3));
       await Apis.apiStartDesk(goodsId, auto);
       ToastUtil.show('参加抢购成功！');
@@ -61,7 +62,7 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
     } catch (error) {
       ExceptionUtil.handler(error);
     } finally {
-      DialogUtil.dismissDialog(ctx, dialog);
+      if (dialog) DialogUtil.dismissDialog(ctx, dialog);
       this._starting = false;
     }
   }

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { channelAddress, redactToken } from './stomp_channel';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { channelAddress, createStompChannelClient, redactToken, type SockJsClass } from './stomp_channel';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('channelAddress', () => {
   it('puts the token, address-encoded, after "myUrl?token="', () => {
@@ -28,5 +32,42 @@ describe('redactToken', () => {
     ['<<< CONNECTED\nversion:1.2', 's3cr+t', '<<< CONNECTED\nversion:1.2'],
   ])('%s', (text, token, masked) => {
     expect(redactToken(text, token)).toBe(masked);
+  });
+});
+
+describe('createStompChannelClient', () => {
+  it('keeps reopening every 5 s while active when no socket can be made, with the token masked', async () => {
+    vi.useFakeTimers();
+    let made = 0;
+    class Refusing {
+      constructor() {
+        made++;
+        throw new Error('refused for sekrit-9');
+      }
+    }
+    const lines: string[] = [];
+    const client = createStompChannelClient(
+      {
+        address: 'http://h.example/myUrl?token=sekrit-9',
+        token: 'sekrit-9',
+        onConnect: () => {},
+        onDisconnect: () => {},
+        onStompError: () => {},
+        debug: (line) => lines.push(line),
+      },
+      { sockJs: Refusing as unknown as SockJsClass },
+    );
+    client.activate();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(made).toBe(1);
+    await vi.advanceTimersByTimeAsync(4980);
+    expect(made).toBe(1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(made).toBe(2);
+    await client.deactivate({ force: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(made).toBe(2);
+    expect(lines.some((l) => l.startsWith('SockJS failed: refused for ******'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('sekrit-9');
   });
 });

@@ -83,6 +83,26 @@ function loadBrowserSockJs(): Promise<SockJsClass> {
   return browserSockJs;
 }
 
+/**
+ * A socket that closes as soon as it is watched: what the client gets when no SockJS socket can be
+ * made, so that it reopens after its reconnect delay instead of stopping.
+ */
+function closedSocket(): IStompSocket {
+  const socket = {
+    url: '',
+    readyState: 3,
+    binaryType: 'arraybuffer',
+    onopen: null,
+    onerror: null,
+    onmessage: null,
+    onclose: null as ((event: { code: number; reason: string; wasClean: boolean }) => void) | null,
+    close() {},
+    send() {},
+  };
+  setTimeout(() => socket.onclose?.({ code: 1006, reason: 'no socket', wasClean: false }), 0);
+  return socket as unknown as IStompSocket;
+}
+
 export interface StompChannelOptions {
   /** The SockJS class to use; the browser bundle when not given. */
   sockJs?: SockJsClass;
@@ -100,11 +120,28 @@ export function createStompChannelClient(
   let sockJs: SockJsClass | undefined = options.sockJs;
   const client = new Client({
     beforeConnect: async () => {
-      sockJs ??= await loadBrowserSockJs();
+      if (sockJs) return;
+      try {
+        sockJs = await loadBrowserSockJs();
+      } catch (error) {
+        // Tried again at the next reconnect.
+        browserSockJs = null;
+        config.debug(`SockJS not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      }
     },
     webSocketFactory: () => {
-      if (!sockJs) throw new Error('SockJS not loaded');
-      return new sockJs(config.address, undefined, { transports: ['websocket'] }) as IStompSocket;
+      try {
+        if (!sockJs) throw new Error('SockJS not loaded');
+        return new sockJs(config.address, undefined, { transports: ['websocket'] }) as IStompSocket;
+      } catch (error) {
+        config.debug(
+          redactToken(
+            `SockJS failed: ${error instanceof Error ? error.message : String(error)}`,
+            config.token,
+          ),
+        );
+        return closedSocket();
+      }
     },
     stompVersions: new Versions(['1.0', '1.1', '1.2']),
     connectHeaders: { token: config.token },
