@@ -189,6 +189,30 @@ describe('MessageProvider connection', () => {
       clients: 1,
     },
     {
+      name: 'token checks failing in a row retry after 3 s, then 6 s, and 3 s again after a success',
+      run: async () => {
+        checkToken.mockRejectedValueOnce(new RequestException('服务器错误'));
+        checkToken.mockRejectedValueOnce(new RequestException('服务器错误'));
+        await holder.reconnect();
+        await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+        expect(checkToken).toHaveBeenCalledTimes(2);
+        await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS * 2 - 1);
+        expect(checkToken).toHaveBeenCalledTimes(2);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(checkToken).toHaveBeenCalledTimes(3);
+        last().config.onConnect();
+        last().config.onStompError('boom');
+        checkToken.mockRejectedValueOnce(new ConnectionException('api/auth/checkToken', new Error('down')));
+        await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+        expect(checkToken).toHaveBeenCalledTimes(4);
+        await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+        last().config.onConnect();
+      },
+      state: 'connected',
+      checks: 5,
+      clients: 1,
+    },
+    {
       name: 'a token check refused with 401 ends the session and does not retry',
       run: async () => {
         checkToken.mockImplementationOnce(async () => {

@@ -27,6 +27,9 @@ export type ConnectionState = null | 'connecting' | 'connected' | 'disconnect';
 /** Delay of the retry after an ERROR frame or a failed token check. */
 export const RETRY_DELAY_MS = 3000;
 
+/** The retry after failed token checks doubles at most this many times (3 s up to 48 s). */
+const MAX_RETRY_DOUBLINGS = 4;
+
 /** How many handled message ids are remembered against showing one twice. */
 const HANDLED_IDS_KEPT = 100;
 
@@ -86,6 +89,8 @@ export class MessageProvider extends ChangeNotifier implements UserDataHolder {
   private readonly _handledIds = new Set<string>();
   /** A stop of the automatic play is under way. */
   private _stopping = false;
+  /** Token checks failed in a row; stretches the retry after them. */
+  private _checkFailures = 0;
 
   constructor(options: MessageProviderOptions = {}) {
     super();
@@ -124,9 +129,13 @@ export class MessageProvider extends ChangeNotifier implements UserDataHolder {
       ExceptionUtil.handler(error);
       // A 401 has ended the session already; any other failure (network, time-out, server) retries.
       if (attempt !== this._attempt || session.token !== token) return;
-      this._scheduleRetry();
+      // 3 s after the first failure, then twice as long after each further one (a server that
+      // keeps failing would otherwise have its message toasted every 3 s).
+      this._checkFailures++;
+      this._scheduleRetry(RETRY_DELAY_MS * 2 ** Math.min(this._checkFailures - 1, MAX_RETRY_DOUBLINGS));
       return;
     }
+    this._checkFailures = 0;
     if (attempt !== this._attempt || session.token !== token) return;
     const client = this._getStompClient(token);
     this.client = client;
@@ -201,6 +210,7 @@ export class MessageProvider extends ChangeNotifier implements UserDataHolder {
   _disconnect(): void {
     console.log('MessageProvider disconnect called');
     this._attempt++;
+    this._checkFailures = 0;
     this._cancelRetry();
     const client = this.client;
     this.client = null;
@@ -249,12 +259,12 @@ export class MessageProvider extends ChangeNotifier implements UserDataHolder {
     }
   }
 
-  private _scheduleRetry(): void {
+  private _scheduleRetry(delay = RETRY_DELAY_MS): void {
     this._cancelRetry();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.reconnect().catch(logFailure('reconnect'));
-    }, RETRY_DELAY_MS);
+    }, delay);
   }
 
   private _cancelRetry(): void {
