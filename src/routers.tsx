@@ -71,7 +71,9 @@ const PickUpGoodsWidget = placeholderScreen('PickUpGoodsWidget', '提货券详�
 const WithdrawPage = placeholderScreen('WithdrawPage', '零钱提现');
 const ContributionValuePage = placeholderScreen('ContributionValuePage', '贡献值详情');
 const EnergyPointsDetailWidget = placeholderScreen('EnergyPointsDetailWidget', '能量点记录');
-const SnapGoodsDetailWidget = placeholderScreen('SnapGoodsDetailWidget', '商品详情');
+const SnapGoodsDetailWidget = lazyScreen('SnapGoodsDetailWidget', () =>
+  import('./pages/snap/snap_goods_detail').then((m) => m.SnapGoodsDetailWidget),
+);
 const ResetPasswords = lazyScreen('ResetPasswords', () =>
   import('./pages/login/reset passwords').then((m) => m.ResetPasswords),
 );
