@@ -5,6 +5,7 @@ import { useViewContext } from '../platform/navigator_view';
 import { MessageProvider } from '../providers/msg_provider';
 import { MyColors } from '../styles/MyColors';
 import { MyPageView, PageController } from '../widgets/my_page_view';
+import { SnapUpWidget } from './snap/snap_up_page';
 
 /** One tab of the shell. */
 export interface _TabItem {
@@ -42,7 +43,7 @@ function TabPlaceholder(props: { title: string }) {
 // `() => <Page />`, with the page loaded on demand if it is large
 // (`lazyScreen('Page', () => import('./…').then((m) => m.Page))` of routers.tsx).
 const homeTab = (): ReactNode => <TabPlaceholder title="首页" />;
-const snapUpTab = (): ReactNode => <TabPlaceholder title="抢购" />;
+const snapUpTab = (): ReactNode => <SnapUpWidget />;
 const userProfileTab = (): ReactNode => <TabPlaceholder title="我的" />;
 
 /** The tabs, in order: home, snap-up, account. */
