@@ -106,7 +106,9 @@ describe('login road', () => {
     await expect.poll(stack).toEqual(['/home']);
     const panes = page.locator('[data-route-name="/home"] [data-page-index]');
     expect(await panes.count()).toBe(3);
-    expect(await panes.allTextContents()).toEqual(['首页', '抢购', '我的']);
+    expect(await panes.nth(0).locator('h1').textContent()).toBe('首页');
+    expect(await panes.nth(1).locator('[data-testid="snap-up-page"]').count()).toBe(1);
+    expect(await panes.nth(2).locator('h1').textContent()).toBe('我的');
     await expect.poll(async () => (await control.requests('api/auth/checkToken')).length).toBe(1);
     expect((await control.requests('api/auth/login')).length).toBe(1);
     const check = (await control.requests('api/auth/checkToken'))[0];
