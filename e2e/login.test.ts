@@ -170,4 +170,28 @@ describe('login road', () => {
     await expect.poll(stack).toEqual(['/home']);
     expect(phone.errors).toEqual([]);
   });
+
+  it('logout from the shell: the login screen in its place, the session and its channel gone, the role kept', async () => {
+    const sessions = () => control.call<unknown[]>('POST', 'sessions', { userName: USER });
+    await page.reload();
+    await expect.poll(stack, { timeout: 10_000 }).toEqual(['/login']);
+    const login = topLogin();
+    await login.phone.fill(USER);
+    await login.password.fill(PASSWORD);
+    await login.button.click();
+    await homeShown();
+    await expect.poll(async () => (await sessions()).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => persisted('key_user_info')).not.toBeNull();
+
+    const shell = page.locator('[data-route-name="/home"]').last();
+    await shell.getByRole('tab', { name: '我的' }).click();
+    await shell.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(stack).toEqual(['/login']);
+    await expect.poll(async () => (await sessions()).length, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => persisted('key_token')).toBeNull();
+    expect(await persisted('key_user_info')).toBeNull();
+    expect(await persisted('key_role')).toBe('user');
+    expect(await topLogin().phone.inputValue()).toBe('');
+    expect(phone.errors).toEqual([]);
+  });
 });

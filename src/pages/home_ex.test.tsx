@@ -8,6 +8,7 @@ import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
 import { Registry } from '../platform/registry';
 import { providers } from '../providers/all_providers';
 import { MessageProvider } from '../providers/msg_provider';
+import { UserInfoProvider } from '../providers/user_info_provider';
 import { routers } from '../routers';
 
 type WithReconnect = { reconnect?: () => Promise<void> };
@@ -93,6 +94,20 @@ describe('HomeExPage', () => {
     // The page of the first tab is the same node: nothing was rebuilt from scratch.
     expect(pane(0).firstElementChild).toBe(first);
     expect(reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('"退出登录" on the account tab logs out with the shell\'s context', () => {
+    const doLogout = vi.spyOn(UserInfoProvider.prototype, 'doLogout').mockImplementation(() => {});
+    act(() => {
+      fireEvent.click(screen.getAllByRole('tab')[2]);
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    });
+    expect(doLogout).toHaveBeenCalledTimes(1);
+    expect(doLogout.mock.instances[0]).toBe(registry.read(UserInfoProvider));
+    expect(doLogout.mock.calls[0][0].navigator).toBe(navigator);
+    doLogout.mockRestore();
   });
 
   it('does not move between tabs on a horizontal drag', () => {

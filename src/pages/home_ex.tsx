@@ -3,6 +3,7 @@ import { MainApp } from '../main_app';
 import type { ViewContext } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
 import { MessageProvider } from '../providers/msg_provider';
+import { UserInfoProvider } from '../providers/user_info_provider';
 import { MyColors } from '../styles/MyColors';
 import { MyPageView, PageController } from '../widgets/my_page_view';
 import { SnapUpWidget } from './snap/snap_up_page';
@@ -18,8 +19,8 @@ export interface _TabItem {
   builder: (ctx: ViewContext) => ReactNode;
 }
 
-/** A tab page still to come: a plain page with the tab's title. */
-function TabPlaceholder(props: { title: string }) {
+/** A tab page still to come: a plain page with the tab's title (and what is already there below it). */
+function TabPlaceholder(props: { title: string; children?: ReactNode }) {
   return (
     <div style={{ minHeight: '100%', background: '#FFFFFF' }}>
       <h1
@@ -35,6 +36,33 @@ function TabPlaceholder(props: { title: string }) {
       >
         {props.title}
       </h1>
+      {props.children}
+    </div>
+  );
+}
+
+/** The account tab's "退出登录": ends the session at once, without asking; the login screen takes the shell's place. */
+function LogoutButton() {
+  const ctx = useViewContext();
+  return (
+    <div style={{ padding: '24px 30px' }}>
+      <button
+        type="button"
+        onClick={() => ctx.registry.read(UserInfoProvider).doLogout(ctx)}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 44,
+          border: 'none',
+          borderRadius: 22,
+          background: MyColors.ThemeColor,
+          color: '#FFFFFF',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        退出登录
+      </button>
     </div>
   );
 }
@@ -44,7 +72,11 @@ function TabPlaceholder(props: { title: string }) {
 // (`lazyScreen('Page', () => import('./…').then((m) => m.Page))` of routers.tsx).
 const homeTab = (): ReactNode => <TabPlaceholder title="首页" />;
 const snapUpTab = (): ReactNode => <SnapUpWidget />;
-const userProfileTab = (): ReactNode => <TabPlaceholder title="我的" />;
+const userProfileTab = (): ReactNode => (
+  <TabPlaceholder title="我的">
+    <LogoutButton />
+  </TabPlaceholder>
+);
 
 /** The tabs, in order: home, snap-up, account. */
 export function tabItems(): _TabItem[] {
