@@ -381,6 +381,35 @@ describe('settings and counters', () => {
     expect(holder.deskAutoEnable).toBe(true);
   });
 
+  it('a reload equal in content leaves the record alone; the settings still come and notify', async () => {
+    const token = await loginToken('13800000001');
+    setUp({ secrets: { key_token: token } });
+    const holder = registry.read(UserInfoProvider);
+    await holder.isLoginAsync();
+    await holder.doUpdateUserInfo();
+    await vi.waitFor(() => expect(holder.deskAutoEnable).toBe(true));
+    const record = holder.userInfo;
+    expect(record.mobile).toBe('13800000001');
+    vi.mocked(console.log).mockClear();
+    const stores = vi.spyOn(LocalData.prototype, 'setUserInfo');
+    const notified = vi.fn();
+    holder.addListener(notified);
+    const settingsBefore = server.store.captured.filter((r) => r.path === '/api/open/user/setting').length;
+
+    await holder.doUpdateUserInfo();
+    await vi.waitFor(() =>
+      expect(server.store.captured.filter((r) => r.path === '/api/open/user/setting').length).toBe(
+        settingsBefore + 1,
+      ),
+    );
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
+
+    expect(holder.userInfo).toBe(record);
+    expect(stores).not.toHaveBeenCalled();
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines).not.toContain('UserInfoProvider userInfo changed');
+  });
+
   it('getOtherInfo: true with the record; false and still notified on failure', async () => {
     const token = await loginToken('13800000001');
     setUp({ secrets: { key_token: token } });
