@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoodsDetailModelContentImage } from '../models/goods_detail_model_entity';
 import { HomeModelsListCoverImage } from '../models/home_models_entity';
+import { MAX_INT } from './constants';
 import { OboLog } from './logger';
-import { MAX_INT, Objects, trySleep, tryWait } from './utils';
+import { Objects, trySleep, tryWait } from './utils';
 
 afterEach(() => {
   vi.useRealTimers();

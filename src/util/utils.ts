@@ -1,9 +1,6 @@
 import { encodeJson } from '../generated/json/base/json_decode';
 import { HomeModelsList, HomeModelsListCoverImage } from '../models/home_models_entity';
 
-/** 2 to the power 31: the item count of the endless banner page view. */
-export const MAX_INT = 2147483648;
-
 /**
  * Waits `milliseconds` on a one-shot timer; a value below 1 counts as 0. Always completes on a
  * later turn of the event loop, never at once.

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { HomeModelsList } from '../models/home_models_entity';
 import { useViewContext } from '../platform/navigator_view';
 import { MyColors } from '../styles/MyColors';
+import { MAX_INT } from '../util/constants';
 import { OboLog } from '../util/logger';
-import { MAX_INT } from '../util/utils';
 import { bannerTap, modulo } from './banner_tap';
 import { defaultPlaceHolder, ImageView } from './image_view';
 
