@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeModelsList, HomeModelsListCoverImage } from '../models/home_models_entity';
 import { AppNavigator } from '../platform/app_navigator';
@@ -187,6 +188,18 @@ describe('BannerWidget', () => {
   });
 });
 
+/** Rebuilds its home-screen carousel on `rebuild()`, as the home screen does when it notifies. */
+let rebuild: () => void = () => {};
+function RebuildingOwner() {
+  const [builds, setBuilds] = useState(0);
+  rebuild = () => setBuilds((b) => b + 1);
+  return (
+    <div data-builds={builds}>
+      <TopBannerWidget bannerList={[banner(1), banner(2, 8), banner(0)]} />
+    </div>
+  );
+}
+
 describe('TopBannerWidget', () => {
   it('shows every item with a dot each, the first dot active', () => {
     mount(() => <TopBannerWidget bannerList={[banner(1), banner(2, 8), banner(0)]} />);
@@ -198,10 +211,41 @@ describe('TopBannerWidget', () => {
   it('a tap runs the tap rule with the tapped item', () => {
     mount(() => <TopBannerWidget bannerList={[banner(1), banner(2, 8)]} />);
     const items = screen.getAllByTestId('top-banner-item');
-    fireEvent.click(items[items.length > 2 ? items.length - 1 : 1]);
+    expect(items).toHaveLength(2);
+    fireEvent.click(items[1]);
+    expect(jumps).toEqual([8]);
+    expect(toasts).toEqual([]);
     fireEvent.click(items[0]);
-    expect(jumps.length + toasts.length).toBe(2);
-    expect(toasts).toContain('跳转页面功能暂未开启！');
+    expect(toasts).toEqual(['跳转页面功能暂未开启！']);
+    expect(jumps).toEqual([8]);
+  });
+
+  it('steps every 3 s; a rebuild starts a fresh carousel at the item shown last, a full period before its next step', async () => {
+    vi.useFakeTimers();
+    mount(() => <RebuildingOwner />);
+    const active = () =>
+      screen.getAllByTestId('top-banner-dot').findIndex((d) => d.dataset.active === 'true');
+    const tick = (ms: number) =>
+      act(async () => {
+        vi.advanceTimersByTime(ms);
+      });
+    expect(active()).toBe(0);
+    await tick(3100);
+    expect(active()).toBe(1);
+    await tick(3000);
+    expect(active()).toBe(2);
+    // halfway through a period the screen builds again
+    await tick(1500);
+    act(() => rebuild());
+    expect(active()).toBe(2);
+    // the item shown last is built as the current one
+    expect(screen.getAllByTestId('top-banner-item')[2].style.padding).toBe('0px 10px 30px');
+    // the old carousel's step would have come 1.5 s later; the fresh one waits its full 3 s
+    await tick(2000);
+    expect(active()).toBe(2);
+    await tick(1100);
+    // looping: after the last item comes the first
+    expect(active()).toBe(0);
   });
 
   it('an empty list shows an empty carousel without dots', () => {
