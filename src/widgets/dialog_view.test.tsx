@@ -246,6 +246,28 @@ describe('agreement dialog', () => {
     expect(buttons.indexOf('取消')).toBeLessThan(buttons.indexOf('确定'));
   });
 
+  it('sets its five runs in size 12: the text in grey 4A4A4A, the two links in cyan 00CED2', () => {
+    const { ctx } = mountApp();
+    act(() => {
+      DialogUtil.showAgreementDialog(ctx);
+    });
+    const runs = [
+      screen.getByText(/^请你务必审慎阅读/),
+      screen.getByText('《用户协议》'),
+      screen.getByText('和'),
+      screen.getByText('《隐私政策》'),
+      screen.getByText(/^了解详细信息/),
+    ];
+    expect(runs.map((run) => [run.style.fontSize, run.style.color])).toEqual([
+      ['12px', 'rgb(74, 74, 74)'],
+      ['12px', 'rgb(0, 206, 210)'],
+      ['12px', 'rgb(74, 74, 74)'],
+      ['12px', 'rgb(0, 206, 210)'],
+      ['12px', 'rgb(74, 74, 74)'],
+    ]);
+    expect(runs.map((run) => run.getAttribute('role'))).toEqual([null, 'link', null, 'link', null]);
+  });
+
   it('a second request leaves exactly one agreement dialog and never pops another route', () => {
     const { ctx, navigator, kinds } = mountApp();
     act(() => {

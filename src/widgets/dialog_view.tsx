@@ -27,9 +27,6 @@ export interface ProgressActionOptions {
   tag?: string;
 }
 
-const lowProfileStyle: CSSProperties = { fontSize: 12, color: '#4A4A4A' };
-const highProfileStyle: CSSProperties = { fontSize: 12, color: '#00CED2', cursor: 'pointer' };
-
 /**
  * Pushes a modal route whose view can close exactly itself. System back on it: 'pop' closes it,
  * 'refuse' does nothing, 'close' runs the same close as its own buttons.
@@ -61,6 +58,11 @@ function logFailure(tag: string, error: unknown): void {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: screens and holders call these as DialogUtil.showXxx
 export class DialogUtil {
+  /** The agreement's running text. */
+  static readonly _lowProfileStyle: CSSProperties = Object.freeze({ fontSize: 12, color: '#4A4A4A' });
+  /** The agreement's two links. */
+  static readonly _highProfileStyle: CSSProperties = Object.freeze({ fontSize: 12, color: '#00CED2' });
+
   private static _agreement: { navigator: Navigator; handle: RouteHandle } | null = null;
 
   /** True exactly while an agreement dialog is on screen. */
@@ -316,17 +318,19 @@ function AgreementDialogView(props: { onCancel: () => void; onAgree: () => void 
       title="服务协议和隐私政策"
       content={
         <p style={{ margin: 0 }}>
-          <span style={lowProfileStyle}>
+          <span style={DialogUtil._lowProfileStyle}>
             请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
           </span>
-          <TextLink style={highProfileStyle} onPress={() => open('userProtocol.html')}>
+          <TextLink style={DialogUtil._highProfileStyle} onPress={() => open('userProtocol.html')}>
             《用户协议》
           </TextLink>
-          <span style={lowProfileStyle}>和</span>
-          <TextLink style={highProfileStyle} onPress={() => open('privacyPolicy.html')}>
+          <span style={DialogUtil._lowProfileStyle}>和</span>
+          <TextLink style={DialogUtil._highProfileStyle} onPress={() => open('privacyPolicy.html')}>
             《隐私政策》
           </TextLink>
-          <span style={lowProfileStyle}>了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。</span>
+          <span style={DialogUtil._lowProfileStyle}>
+            了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
+          </span>
         </p>
       }
       actions={[
