@@ -31,6 +31,17 @@ export function limitLength(text: string, max: number | null | undefined): strin
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
+/**
+ * What a field with a length limit keeps of an edit: the new text when it fits; the old text when
+ * the field was full already (further typing is refused, wherever the caret is); otherwise the
+ * new text cut to the limit (a paste into a field with room left keeps what fits).
+ */
+export function limitEdit(previous: string, next: string, max: number | null | undefined): string {
+  if (max == null || max < 0 || Array.from(next).length <= max) return next;
+  if (Array.from(previous).length >= max) return previous;
+  return limitLength(next, max);
+}
+
 /** One labelled, single-line text input row of the forms, with a thin rule below. */
 export function InputWidget(props: InputWidgetProps) {
   const { controller } = props;
@@ -61,7 +72,7 @@ export function InputWidget(props: InputWidgetProps) {
             inputMode={inputModes[props.keyboardType ?? 'text']}
             disabled={!props.enabled}
             onChange={(e) => {
-              controller.text = limitLength(e.target.value, props.maxLength);
+              controller.text = limitEdit(controller.text, e.target.value, props.maxLength);
             }}
             style={{
               width: '100%',

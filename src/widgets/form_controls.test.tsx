@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../platform/app_navigator';
 import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
 import { Registry } from '../platform/registry';
-import { InputWidget, limitLength } from './InputWidget';
+import { InputWidget, limitEdit, limitLength } from './InputWidget';
 import { addStep, jumpToMax, minusStep, type NumChangeHandle, NumChangeWidget } from './NumChangeWidget';
 import { TimeSelectorWidget } from './TimeSelectorWidget';
 import { TextController } from './text_controller';
@@ -80,6 +80,29 @@ describe('InputWidget', () => {
     ['abc', null, 'abc'],
   ])('limitLength(%j, %j) = %j', (text, max, expected) => {
     expect(limitLength(text, max)).toBe(expected);
+  });
+
+  it.each([
+    // [previous, next, max, kept]
+    ['1380000000', '13800000001', 11, '13800000001'],
+    ['13800000001', '138000000012', 11, '13800000001'],
+    ['13800000001', '1380900000001', 11, '13800000001'],
+    ['138', '13800000000123', 11, '13800000000'],
+    ['', '😀😀😀', 2, '😀😀'],
+    ['abc', 'abcdef', null, 'abcdef'],
+  ])('an edit from %j to %j with the limit %j keeps %j', (previous, next, max, kept) => {
+    expect(limitEdit(previous, next, max)).toBe(kept);
+  });
+
+  it('refuses a character typed into a full field, wherever the caret is', () => {
+    const phone = new TextController();
+    render(<InputWidget label="电话" hint="" controller={phone} maxLength={11} enabled />);
+    const input = screen.getByLabelText('电话');
+    fireEvent.change(input, { target: { value: '13800000001' } });
+    // a digit typed between the fourth and the fifth character
+    fireEvent.change(input, { target: { value: '138090000001' } });
+    expect(phone.text).toBe('13800000001');
+    expect(input).toHaveValue('13800000001');
   });
 });
 

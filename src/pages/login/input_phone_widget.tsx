@@ -1,6 +1,6 @@
 import { type CSSProperties, useId } from 'react';
 import { MyColors } from '../../styles/MyColors';
-import { limitLength } from '../../widgets/InputWidget';
+import { limitEdit } from '../../widgets/InputWidget';
 import { type TextController, useControllerText } from '../../widgets/text_controller';
 import './login_fields.css';
 
@@ -9,7 +9,8 @@ export const PHONE_MAX_LENGTH = 11;
 
 /**
  * The mobile-number field of the login screens: a floating label, the number keyboard and at most
- * 11 characters (longer input, typed or pasted, is cut off). It filters nothing else.
+ * 11 characters (typing into a full field is refused; a longer paste is cut off). It filters nothing
+ * else.
  */
 export function InputPhoneWidget(props: { controller: TextController; onEditingComplete?: () => void }) {
   const { controller, onEditingComplete } = props;
@@ -32,7 +33,7 @@ export function InputPhoneWidget(props: { controller: TextController; onEditingC
         autoComplete="username"
         value={text}
         onChange={(e) => {
-          controller.text = limitLength(e.target.value, PHONE_MAX_LENGTH);
+          controller.text = limitEdit(controller.text, e.target.value, PHONE_MAX_LENGTH);
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {

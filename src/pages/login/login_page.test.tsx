@@ -113,6 +113,9 @@ describe('LoginPage', () => {
     await open('agree');
     fireEvent.change(phoneField(), { target: { value: '1380000000123' } });
     expect(phoneField().value).toBe('13800000001');
+    // a twelfth character typed anywhere into the full field is refused
+    fireEvent.change(phoneField(), { target: { value: '138900000001' } });
+    expect(phoneField().value).toBe('13800000001');
     fireEvent.change(phoneField(), { target: { value: 'ab12' } });
     expect(phoneField().value).toBe('ab12');
   });
