@@ -285,6 +285,9 @@ describe('TextMessageWidget', () => {
     const input = screen.getByLabelText('请输入验证码');
     fireEvent.change(input, { target: { value: '12a3 4-5678' } });
     expect(code.text).toBe('123456');
+    // a seventh digit typed into the full field is refused, wherever it goes
+    fireEvent.change(input, { target: { value: '1293456' } });
+    expect(code.text).toBe('123456');
     expect(input).toHaveAttribute('inputmode', 'numeric');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(done).toHaveBeenCalledTimes(1);

@@ -1,14 +1,18 @@
 import { forwardRef, useState } from 'react';
 import { MyColors } from '../styles/MyColors';
+import { limitEdit } from './InputWidget';
 import { SmsCodeButton, useSmsCountdown } from './sms_countdown';
 import { type TextController, useControllerText } from './text_controller';
 
 /** The longest verification code. */
 export const CODE_LENGTH = 6;
 
-/** What the code field keeps of a typed or pasted text: digits only, at most six. */
-export function codeDigits(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, CODE_LENGTH);
+/**
+ * What the code field keeps of an edit: digits only, at most six; a digit typed into a full field
+ * is refused, a longer paste is cut to six.
+ */
+export function codeDigits(text: string, previous = ''): string {
+  return limitEdit(previous, text.replace(/\D+/g, ''), CODE_LENGTH);
 }
 
 export interface TextMessageWidgetProps {
@@ -63,7 +67,7 @@ export const TextMessageWidget = forwardRef<HTMLInputElement, TextMessageWidgetP
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onChange={(e) => {
-              props.controller.text = codeDigits(e.target.value);
+              props.controller.text = codeDigits(e.target.value, props.controller.text);
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
