@@ -120,6 +120,21 @@ describe('DemoWebview', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['login']);
   });
 
+  it('keeps the four values it opened with when it is built again with others', () => {
+    const nav = new AppNavigator({ initial: { kind: 'page', build: () => <p>login</p> } });
+    const url = `${location.origin}/web/userProtocol.html`;
+    const page = (title: string, address: string, bar: string) => (
+      <ViewContextProvider navigator={nav} registry={new Registry([])}>
+        <DemoWebview url={address} title={title} barColor={bar} textColor="#FFFFFF" />
+      </ViewContextProvider>
+    );
+    const { rerender } = render(page('用户协议', url, '#FF9013'));
+    rerender(page('隐私政策', `${location.origin}/web/privacyPolicy.html`, '#000000'));
+    expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '隐私政策' })).toBeNull();
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(url);
+  });
+
   it('shows no frame for an address outside the web-asset host', () => {
     const nav = new AppNavigator({
       initial: {
