@@ -192,6 +192,17 @@ describe('login road', () => {
     expect(await persisted('key_user_info')).toBeNull();
     expect(await persisted('key_role')).toBe('user');
     expect(await topLogin().phone.inputValue()).toBe('');
+
+    // Logging in again in the same run opens one channel, not one per reconnect request.
+    const again = topLogin();
+    await again.phone.fill(USER);
+    await again.password.fill(PASSWORD);
+    await again.button.click();
+    await homeShown();
+    await expect.poll(async () => (await sessions()).length, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(1500);
+    expect((await sessions()).length).toBe(1);
+    expect(await stack()).toEqual(['/home']);
     expect(phone.errors).toEqual([]);
   });
 });
