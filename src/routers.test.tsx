@@ -10,7 +10,7 @@ import { Routers, routers } from './routers';
 
 afterEach(cleanup);
 
-type Call = { op: 'push' | 'pushNamed' | 'replaceTop' | 'replaceTopNamed'; name?: string; spec?: RouteSpec };
+type Call = { op: 'push' | 'pushNamed' | 'replaceTop' | 'replaceTopNamed'; name?: string; route?: RouteSpec };
 
 /** A navigator that only records what the helpers ask of it. */
 function recordingContext(): { ctx: ViewContext; calls: Call[] } {
@@ -29,16 +29,16 @@ function recordingContext(): { ctx: ViewContext; calls: Call[] } {
   const navigator: Navigator = {
     stack: [],
     top: undefined,
-    push: (spec) => {
-      calls.push({ op: 'push', spec });
+    push: (route) => {
+      calls.push({ op: 'push', route });
       return handle();
     },
     pushNamed: (name) => {
       calls.push({ op: 'pushNamed', name });
       return handle(name);
     },
-    replaceTop: (spec) => {
-      calls.push({ op: 'replaceTop', spec });
+    replaceTop: (route) => {
+      calls.push({ op: 'replaceTop', route });
       return handle();
     },
     replaceTopNamed: (name) => {
@@ -198,11 +198,11 @@ describe('Routers', () => {
     const { ctx, calls } = recordingContext();
     call(ctx);
     expect(calls).toHaveLength(1);
-    const [{ op, spec }] = calls;
+    const [{ op, route }] = calls;
     expect(op).toBe('push');
-    expect(spec?.kind).toBe('page');
-    expect(spec?.name).toBeUndefined();
-    expect(screenOf(spec!.build())).toEqual({ name: screen, props });
+    expect(route?.kind).toBe('page');
+    expect(route?.name).toBeUndefined();
+    expect(screenOf(route!.build())).toEqual({ name: screen, props });
   });
 
   it('pushes a second screen when called twice', () => {

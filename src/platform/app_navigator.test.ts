@@ -131,7 +131,7 @@ describe('AppNavigator stack operations', () => {
   it.each(cases)('$what', ({ start, step, expected, result }) => {
     const nav = new AppNavigator({ routes });
     const handles: Record<string, RouteHandle> = {};
-    for (const spec of start) handles[spec.name!] = nav.push(spec);
+    for (const route of start) handles[route.name!] = nav.push(route);
     const got = step(nav, handles);
     expect(shape(nav)).toEqual(expected);
     if (result !== undefined) expect(got).toBe(result);

@@ -8,7 +8,7 @@ export type NamedRouteBuilder = () => ReactNode;
 export interface NavigatorOptions {
   /** the named routes; `pushNamed` and friends look names up here */
   routes?: ReadonlyMap<string, NamedRouteBuilder> | Readonly<Record<string, NamedRouteBuilder>>;
-  /** the first route on the stack: a spec or the name of a route of the table */
+  /** the first route on the stack: a route or the name of a route of the table */
   initial?: RouteSpec | string;
 }
 
@@ -90,8 +90,8 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
         ? routes
         : new Map(Object.entries((routes ?? {}) as Record<string, NamedRouteBuilder>));
     if (options.initial !== undefined) {
-      const spec = typeof options.initial === 'string' ? this.namedSpec(options.initial) : options.initial;
-      this._stack = [this._entry(spec)];
+      const first = typeof options.initial === 'string' ? this.namedSpec(options.initial) : options.initial;
+      this._stack = [this._entry(first)];
     }
   }
 
@@ -108,7 +108,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     return this._routes.has(name);
   }
 
-  /** The page spec of a named route; throws for a name the table does not have. */
+  /** The page route of a named route; throws for a name the table does not have. */
   namedSpec(name: string): RouteSpec {
     const build = this._routes.get(name);
     if (!build) throw new Error(`Navigator: no route named ${name}`);
@@ -178,8 +178,8 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     return 'handled';
   }
 
-  private _entry(spec: RouteSpec): RouteEntry {
-    return new RouteEntry(this._nextId++, spec);
+  private _entry(route: RouteSpec): RouteEntry {
+    return new RouteEntry(this._nextId++, route);
   }
 
   private _set(stack: readonly RouteEntry[]): void {

@@ -41,8 +41,8 @@ function pushModal(
     if (own.handle) navigator.remove(own.handle);
   };
   const systemBack: SystemBackRule = back === 'close' ? close : back;
-  const spec: RouteSpec = { kind: 'modal', build: () => build(close), systemBack };
-  own.handle = navigator.push(spec);
+  const route: RouteSpec = { kind: 'modal', build: () => build(close), systemBack };
+  own.handle = navigator.push(route);
   return own.handle;
 }
 
