@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { webAssetUrl } from '../../constants/env';
 import type { ViewContext } from '../../platform/navigator';
 import { useViewContext } from '../../platform/navigator_view';
@@ -9,10 +9,10 @@ import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
-import { useControllerText, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
 import { InputPhoneWidget } from './input_phone_widget';
 import { LoginButtonWidget } from './login_button_widget';
-import './login_fields.css';
+import { blurFocused, PasswordField } from './password_field';
 
 const WHITE = '#FFFFFF';
 
@@ -58,20 +58,12 @@ function passwordIconChange(_hidePassword: boolean): ReactNode {
   return null;
 }
 
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** The login screen: mobile number, password, "立即登录" and the consent line. */
 export function LoginPage() {
   const ctx = useViewContext();
   const phone = useTextController();
   const password = useTextController();
-  const passwordText = useControllerText(password);
-  const [hidePassword, setHidePassword] = useState(true);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const passwordId = useId();
   const busy = useRef(false);
 
   // Once per screen, also when the view is mounted twice in development.
@@ -123,41 +115,12 @@ export function LoginPage() {
       >
         <h1 style={{ fontSize: 26, fontWeight: 'bold', color: '#000000', margin: '0 0 24px' }}>欢迎登录</h1>
         <InputPhoneWidget controller={phone} onEditingComplete={() => passwordRef.current?.focus()} />
-        <div
-          className={passwordText === '' ? 'login-field' : 'login-field login-field--filled'}
-          style={{ '--login-underline': MyColors.loginColor } as CSSProperties}
-        >
-          <label className="login-field__label" htmlFor={passwordId}>
-            请输入密码
-          </label>
-          <input
-            id={passwordId}
-            ref={passwordRef}
-            className="login-field__input"
-            type={hidePassword ? 'password' : 'text'}
-            enterKeyHint="done"
-            autoComplete="current-password"
-            value={passwordText}
-            onChange={(e) => {
-              password.text = e.target.value;
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
-          />
-          <button
-            type="button"
-            className="login-field__suffix"
-            aria-label={hidePassword ? '显示密码' : '隐藏密码'}
-            aria-pressed={!hidePassword}
-            onClick={() => setHidePassword((h) => !h)}
-          >
-            {passwordIconChange(hidePassword)}
-          </button>
-        </div>
+        <PasswordField
+          controller={password}
+          inputRef={passwordRef}
+          autoComplete="current-password"
+          suffix={passwordIconChange}
+        />
         <div style={{ marginTop: 40 }}>
           <LoginButtonWidget onPressed={login} text="立即登录" />
         </div>

@@ -1,14 +1,14 @@
-import { type CSSProperties, useId, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { ViewContext } from '../../platform/navigator';
 import { useViewContext } from '../../platform/navigator_view';
 import { MyColors } from '../../styles/MyColors';
 import { ToastUtil } from '../../util/ToastUtil';
 import { backIcon } from '../../widgets/AppBarWidget';
-import { useControllerText, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
 import { TextMessageWidget } from '../../widgets/text_message_widget';
 import { InputPhoneWidget } from './input_phone_widget';
 import { LoginButtonWidget } from './login_button_widget';
-import './login_fields.css';
+import { blurFocused, PasswordField } from './password_field';
 
 /**
  * The submit of the reset-password form: checks the three trimmed fields in order and toasts the
@@ -40,21 +40,13 @@ export async function _login(
   console.log(`userName${phone}`);
 }
 
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** The reset-password screen: mobile number, new password, SMS code and "提交". */
 export function ResetPasswords() {
   const ctx = useViewContext();
   const phone = useTextController();
   const password = useTextController();
   const code = useTextController();
-  const passwordText = useControllerText(password);
-  const [hidePassword, setHidePassword] = useState(true);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const passwordId = useId();
   const focusPassword = () => passwordRef.current?.focus();
 
   return (
@@ -74,39 +66,7 @@ export function ResetPasswords() {
       >
         <h1 style={{ fontSize: 26, fontWeight: 'bold', color: '#000000', margin: '0 0 24px' }}>重置密码</h1>
         <InputPhoneWidget controller={phone} onEditingComplete={focusPassword} />
-        <div
-          className={passwordText === '' ? 'login-field' : 'login-field login-field--filled'}
-          style={{ '--login-underline': MyColors.loginColor } as CSSProperties}
-        >
-          <label className="login-field__label" htmlFor={passwordId}>
-            请输入密码
-          </label>
-          <input
-            id={passwordId}
-            ref={passwordRef}
-            className="login-field__input"
-            type={hidePassword ? 'password' : 'text'}
-            enterKeyHint="done"
-            autoComplete="new-password"
-            value={passwordText}
-            onChange={(e) => {
-              password.text = e.target.value;
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
-          />
-          <button
-            type="button"
-            className="login-field__suffix"
-            aria-label={hidePassword ? '显示密码' : '隐藏密码'}
-            aria-pressed={!hidePassword}
-            onClick={() => setHidePassword((h) => !h)}
-          />
-        </div>
+        <PasswordField controller={password} inputRef={passwordRef} autoComplete="new-password" />
         <div style={{ marginTop: 8 }}>
           <TextMessageWidget controller={code} onEditingComplete={focusPassword} />
         </div>
