@@ -294,6 +294,31 @@ describe('pull to refresh', () => {
     expect(getRole).toHaveBeenCalledTimes(1);
     expect(document.querySelector<HTMLElement>('.refresh-widget')?.dataset.refreshState).toBe('idle');
   });
+
+  it('on an early failure still waits for the other load before the automatic state and the end', async () => {
+    const m = await mountPage();
+    let finishUser: () => void = () => {};
+    m.loads.doUpdateUserInfo.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          calls.push('doUpdateUserInfo');
+          finishUser = resolve;
+        }),
+    );
+    m.loads.doUpdatePlayingGoods.mockRejectedValue(new Error('服务器错误'));
+    calls.length = 0;
+    await pull();
+    const widget = () => document.querySelector<HTMLElement>('.refresh-widget')?.dataset.refreshState;
+    expect(calls).toEqual(['doUpdateUserInfo']);
+    expect(widget()).not.toBe('idle');
+    await act(async () => {
+      finishUser();
+    });
+    await act(async () => {});
+    expect(calls).toEqual(['doUpdateUserInfo', 'getAutoSetting']);
+    expect(getRole).toHaveBeenCalledTimes(1);
+    expect(widget()).toBe('idle');
+  });
 });
 
 describe('the prize ticker', () => {

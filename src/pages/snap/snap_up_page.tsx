@@ -73,10 +73,13 @@ function SnapUpWidgetState() {
   const _doRefresh = useCallback(async (): Promise<void> => {
     const registry = ctx.registry;
     try {
-      await Promise.all([
+      // Both loads are waited for even when one fails early, so the indicator and the reload of
+      // the automatic state come after the other has landed.
+      const results = await Promise.allSettled([
         registry.read(UserInfoProvider).doUpdateUserInfo(),
         registry.read(PlayingGoodsProvider).doUpdatePlayingGoods(),
       ]);
+      for (const result of results) if (result.status === 'rejected') throw result.reason;
       start('checkTest', checkTest);
     } catch (error) {
       console.log(errorText(error));
