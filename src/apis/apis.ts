@@ -364,14 +364,8 @@ export class Apis {
 
   /** Resolves to the decoded reply as it came, whatever its kind. */
   static async apiCreateOrUpdateAddress(form: AddressRequestEntity): Promise<unknown> {
-    return post('api/web/address/createOrUpdateAddress', {
-      cityName: form.cityName,
-      countyName: form.countyName,
-      detail: form.detail,
-      provinceName: form.provinceName,
-      receivePhone: form.receivePhone,
-      receiver: form.receiver,
-    });
+    // The form's own table fixes the six keys and their order.
+    return post('api/web/address/createOrUpdateAddress', form.toJson());
   }
 
   static async apiGetAddressDetail(): Promise<AddressDetailEntity> {
@@ -381,13 +375,7 @@ export class Apis {
   // Identity and bank-card signing
 
   static async apiIdentity(form: IdentityRequestModelEntity): Promise<void> {
-    await post('api/web/identity/create_identity', {
-      bankCard: form.bankCard,
-      bankName: form.bankName,
-      idCard: form.idCard,
-      mobile: form.mobile,
-      realName: form.realName,
-    });
+    await post('api/web/identity/create_identity', form.toJson());
   }
 
   static async apiGetIdentityDetail(): Promise<IdentityDetailEntity> {
