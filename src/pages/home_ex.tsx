@@ -6,6 +6,7 @@ import { MessageProvider } from '../providers/msg_provider';
 import { UserInfoProvider } from '../providers/user_info_provider';
 import { MyColors } from '../styles/MyColors';
 import { MyPageView, PageController } from '../widgets/my_page_view';
+import { LoginButtonWidget } from './login/login_button_widget';
 import { SnapUpWidget } from './snap/snap_up_page';
 
 /** One tab of the shell. */
@@ -46,23 +47,10 @@ function LogoutButton() {
   const ctx = useViewContext();
   return (
     <div style={{ padding: '24px 30px' }}>
-      <button
-        type="button"
-        onClick={() => ctx.registry.read(UserInfoProvider).doLogout(ctx)}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 44,
-          border: 'none',
-          borderRadius: 22,
-          background: MyColors.ThemeColor,
-          color: '#FFFFFF',
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
-        退出登录
-      </button>
+      <LoginButtonWidget
+        text="退出登录"
+        onPressed={() => ctx.registry.read(UserInfoProvider).doLogout(ctx)}
+      />
     </div>
   );
 }
