@@ -115,6 +115,18 @@ function takePending(ctx: Ctx, kind: 'pay' | 'sign') {
   return { mch, pending };
 }
 
+/** The fields every bank-card step reply shares, in the record's key order. */
+function cardStepReply(mch: string): { [key: string]: JsonValue } {
+  return {
+    err_code: '',
+    err_msg: '',
+    jp_order_no: `JP${mch}`,
+    mch_no_trade: '888100000000001',
+    mch_order_no: mch,
+    order_status: '100',
+  };
+}
+
 /** A paid purchase of snap money: the units arrive and the order shows in the order list. */
 export function creditSnapMoney(store: Store, user: User, units: number): void {
   user.goodTicket += units;
@@ -133,14 +145,7 @@ export function creditSnapMoney(store: Store, user: User, units: number): void {
 function bankPay(ctx: Ctx): JsonValue {
   const { mch, pending } = takePending(ctx, 'pay');
   creditSnapMoney(ctx.store, ctx.user, pending.goodNum ?? 0);
-  return {
-    err_code: '',
-    err_msg: '',
-    jp_order_no: `JP${mch}`,
-    mch_no_trade: '888100000000001',
-    mch_order_no: mch,
-    order_status: '100',
-  };
+  return cardStepReply(mch);
 }
 
 function redeem(ctx: Ctx): JsonValue {
@@ -305,15 +310,7 @@ export const paymentRoutes: Route[] = [
           mobileNo: form.mobile_no,
         },
       });
-      return {
-        err_code: '',
-        err_msg: '',
-        jp_order_no: `JP${mch}`,
-        mch_no_trade: '888100000000001',
-        mch_order_no: mch,
-        order_status: '100',
-        sign_no: '',
-      };
+      return { ...cardStepReply(mch), sign_no: '' };
     },
   },
   {
