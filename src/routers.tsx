@@ -3,6 +3,7 @@ import { HomeExPage } from './pages/home_ex';
 import { LoginPage } from './pages/login/login_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import type { RouteHandle, ViewContext } from './platform/navigator';
+import type { RecordId } from './util/ids';
 
 /** Builds the screen of a named route; the context is not used, every builder passes fixed arguments. */
 export type RouteBuilder = (ctx?: ViewContext) => ReactNode;
@@ -41,13 +42,13 @@ function placeholderScreen<P extends object>(
 // imported directly instead, they are part of the start-up bundle).
 
 export interface GoodsDetailProps {
-  goodsId?: number | null;
+  goodsId?: RecordId | null;
 }
 export interface ContentListProps {
   contentType?: string | null;
 }
 export interface ContentDetailProps {
-  id?: number | null;
+  id?: RecordId | null;
   contentType?: string | null;
 }
 export interface UserCardBuyProps {
@@ -167,7 +168,7 @@ export class Routers {
     ));
   }
 
-  static jumpToGoodsDetail(ctx: ViewContext, goodsId: number): RouteHandle {
+  static jumpToGoodsDetail(ctx: ViewContext, goodsId: RecordId): RouteHandle {
     return pushPage(ctx, () => <GoodsDetailWidget goodsId={goodsId} />);
   }
 
@@ -177,7 +178,7 @@ export class Routers {
 
   static jumpToContentDetail(
     ctx: ViewContext,
-    id: number | null | undefined,
+    id: RecordId | null | undefined,
     contentType: string,
   ): RouteHandle {
     return pushPage(ctx, () => <ContentDetail id={id} contentType={contentType} />);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../platform/change_notifier';
+import type { RecordId } from '../util/ids';
 
 /**
  * The bank-card holder: the card list, signing a card and paying with SMS codes.
@@ -21,7 +22,7 @@ export class CardProvider extends ChangeNotifier {
   }
 
   /** Asks for the SMS pay code of a card payment (quantity in thousands); true once accepted. */
-  async payBankSmsApi(_cardId: number, _goodsId: number, _quantity: number): Promise<boolean> {
+  async payBankSmsApi(_cardId: RecordId, _goodsId: RecordId, _quantity: number): Promise<boolean> {
     return false;
   }
 

@@ -1,6 +1,7 @@
 import type { HomeModelsList } from '../models/home_models_entity';
 import type { ViewContext } from '../platform/navigator';
 import { Routers } from '../routers';
+import { type RecordId, recordId } from '../util/ids';
 import { ToastUtil } from '../util/ToastUtil';
 
 /** Non-negative remainder: the item a page index shows. */
@@ -8,15 +9,9 @@ export function modulo(index: number, count: number): number {
   return ((index % count) + count) % count;
 }
 
-/** The goods id a banner opens: a whole number that fits a number exactly, else none. */
-export function bannerGoodsId(jumpId: unknown): number | null {
-  if (typeof jumpId === 'number') return Number.isSafeInteger(jumpId) ? jumpId : null;
-  if (typeof jumpId === 'bigint') {
-    return jumpId >= BigInt(Number.MIN_SAFE_INTEGER) && jumpId <= BigInt(Number.MAX_SAFE_INTEGER)
-      ? Number(jumpId)
-      : null;
-  }
-  return null;
+/** The goods id a banner opens: a whole number, exact at any size, else none. */
+export function bannerGoodsId(jumpId: unknown): RecordId | null {
+  return recordId(jumpId);
 }
 
 /**

@@ -7,6 +7,7 @@ import type { ViewContext } from '../platform/navigator';
 import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
 import { Registry } from '../platform/registry';
 import { Routers } from '../routers';
+import type { RecordId } from '../util/ids';
 import { ToastUtil } from '../util/ToastUtil';
 import { bannerGoodsId, bannerTap, modulo } from './banner_tap';
 import { BannerWidget } from './banner_widget';
@@ -26,7 +27,7 @@ function banner(
 }
 
 let toasts: string[];
-let jumps: number[];
+let jumps: RecordId[];
 let logs: unknown[];
 
 beforeEach(() => {
@@ -36,7 +37,7 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'show').mockImplementation((m: string) => {
     toasts.push(m);
   });
-  vi.spyOn(Routers, 'jumpToGoodsDetail').mockImplementation((_ctx: ViewContext, id: number) => {
+  vi.spyOn(Routers, 'jumpToGoodsDetail').mockImplementation((_ctx: ViewContext, id: RecordId) => {
     jumps.push(id);
     return undefined as never;
   });
@@ -67,7 +68,7 @@ describe('the banner tap rule', () => {
     ['type 2 with a goods id', banner(2, 42), [], [42]],
     ['type 2 with a bigint id that fits', banner(2, 42n), [], [42]],
     ['type 2 without a jump id', banner(2, null), [], []],
-    ['type 2 with an id beyond 2^53', banner(2, 2n ** 60n), [], []],
+    ['type 2 with an id beyond 2^53, exact', banner(2, 1234567890123456789n), [], [1234567890123456789n]],
     ['type 0', banner(0, 42), [], []],
     ['type 7', banner(7, 42), [], []],
     ['no type', banner(null, 42), [], []],

@@ -1,6 +1,7 @@
 import type { CardModelEntity } from '../models/card_model_entity';
 import { useRegistry } from '../platform/registry';
 import { CardProvider } from '../providers/card_provider';
+import { type RecordId, recordId } from '../util/ids';
 import { ToastUtil } from '../util/ToastUtil';
 import { SmsCodeButton, useSmsCountdown } from './sms_countdown';
 
@@ -17,18 +18,9 @@ export interface ButtonMessageWidgetProps {
 }
 
 /** The id of the card a payment uses: the first card of the record, when the user has one. */
-export function firstCardId(cardModel: CardModelEntity | null | undefined): number | null {
+export function firstCardId(cardModel: CardModelEntity | null | undefined): RecordId | null {
   if (cardModel?.hasCard !== true) return null;
-  const id = cardModel.list?.[0]?.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
-  if (
-    typeof id === 'bigint' &&
-    id >= BigInt(Number.MIN_SAFE_INTEGER) &&
-    id <= BigInt(Number.MAX_SAFE_INTEGER)
-  ) {
-    return Number(id);
-  }
-  return null;
+  return recordId(cardModel.list?.[0]?.id);
 }
 
 /** The amount in whole thousands, or null when it is not a positive whole multiple of 1000. */

@@ -247,7 +247,8 @@ describe('ButtonMessageWidget', () => {
   it.each([
     ['a number id', cards(true, [7]), 7],
     ['a small bigint id', cards(true, [7n]), 7],
-    ['an id beyond 2^53', cards(true, [2n ** 60n]), null],
+    ['an id beyond 2^53, exact', cards(true, [1234567890123456789n]), 1234567890123456789n],
+    ['a fractional id', cards(true, [7.5]), null],
     ['no card', cards(false, [7]), null],
   ])('firstCardId with %s', (_name, model, id) => {
     expect(firstCardId(model)).toBe(id);
