@@ -117,6 +117,39 @@ describe('progressAction', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('runs one action of a name at a time: a second ask while it runs sends nothing and gives false', async () => {
+    const { ctx, kinds } = mountApp();
+    let release!: () => void;
+    const call = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    let first: Promise<boolean> | undefined;
+    let second: boolean | undefined;
+    await act(async () => {
+      first = DialogUtil.progressAction(ctx, call, { flight: 'sale', minimumSeconds: 0 });
+      second = await DialogUtil.progressAction(ctx, call, { flight: 'sale', minimumSeconds: 0 });
+    });
+    expect(second).toBe(false);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(DialogUtil.isRunning('sale')).toBe(true);
+    expect(kinds()).toEqual(['/home', 'modal']);
+    await act(async () => {
+      release();
+      expect(await first).toBe(true);
+    });
+    expect(DialogUtil.isRunning('sale')).toBe(false);
+    expect(kinds()).toEqual(['/home']);
+    // once it has ended, the name is free again, also after a failure
+    await act(async () => {
+      expect(
+        await DialogUtil.progressAction(ctx, () => Promise.reject(new Error('x')), {
+          flight: 'sale',
+          minimumSeconds: 0,
+        }),
+      ).toBe(false);
+    });
+    expect(DialogUtil.isRunning('sale')).toBe(false);
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
   it('after a 401 that pushed the expiry dialog and the login page, leaves both and no spinner', async () => {
     const { ctx, navigator, kinds, registry } = mountApp();
     const holder = registry.read(PayProvider);

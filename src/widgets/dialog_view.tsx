@@ -25,7 +25,15 @@ export interface ProgressActionOptions {
   holder?: ChangeNotifier;
   /** tag of the console line that records a failure */
   tag?: string;
+  /**
+   * Names the action for single-flight: while an action of this name runs, another asked for
+   * does nothing and gives false at once (before any await, so a double tap sends one request).
+   */
+  flight?: string;
 }
+
+/** Names of the progress actions running now. */
+const runningFlights = new Set<string>();
 
 /**
  * Pushes a modal route whose view can close exactly itself. System back on it: 'pop' closes it,
@@ -121,21 +129,33 @@ export class DialogUtil {
     call: () => Promise<unknown>,
     options: ProgressActionOptions = {},
   ): Promise<boolean> {
-    const { successText, minimumSeconds = 1, holder, tag = 'progressAction' } = options;
-    const handle = DialogUtil.showProgressDialog(ctx);
-    const start = new Date();
+    const { successText, minimumSeconds = 1, holder, tag = 'progressAction', flight } = options;
+    if (flight !== undefined) {
+      if (runningFlights.has(flight)) return false;
+      runningFlights.add(flight);
+    }
     let result = false;
+    let handle: RouteHandle | undefined;
     try {
+      handle = DialogUtil.showProgressDialog(ctx);
+      const start = new Date();
       await call();
       if (minimumSeconds > 0) await tryWait(minimumSeconds, start);
       if (successText) ToastUtil.show(successText);
       result = true;
     } catch (error) {
       logFailure(tag, error);
+    } finally {
+      if (handle) DialogUtil.dismissDialog(ctx, handle);
+      if (flight !== undefined) runningFlights.delete(flight);
     }
-    DialogUtil.dismissDialog(ctx, handle);
     holder?.notifyListeners();
     return result;
+  }
+
+  /** True while a progress action of this name runs. */
+  static isRunning(flight: string): boolean {
+    return runningFlights.has(flight);
   }
 
   /**
