@@ -370,6 +370,19 @@ describe('state changes', () => {
     expect(tooMuch.json).toEqual({ message: '抢购金不足' });
   });
 
+  it.each([
+    ['api/web/ticket/saleSnappedTicket', '{"size":80}', 'snappedTicket', 600, '奖励金不足'],
+    ['api/web/record/saleContribution', '{"size":1250}', 'contribution', 337.5, '贡献值不足'],
+    ['api/web/ticket/saleTicket', 'null', 'deliveryTicket', 0, '暂无可挂售的提货券'],
+  ])('%s lowers the user record and refuses a sale past it', async (path, body, key, left, refusal) => {
+    const token = await login('user');
+    expect((await call('POST', path, body, token)).status).toBe(200);
+    expect((await userInfo(token))[key]).toBe(left);
+    const again = await call('POST', path, path.endsWith('saleTicket') ? 'null' : '{"size":99999999}', token);
+    expect(again.status).toBe(400);
+    expect(again.json).toEqual({ message: refusal });
+  });
+
   it('a withdrawal lowers the balance and shows in the records with its tax', async () => {
     const token = await login('user');
     // 1000.00 tax-free quota, 5 per cent above it.

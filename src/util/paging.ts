@@ -41,11 +41,12 @@ export class PagedList<T> {
 
   /**
    * @param onChange called after every change of the items (the holder's notifyListeners)
-   * @param onError told why a request failed (a thrown error, or a reply without "list")
+   * @param onError told why a request failed (a thrown error, or a reply without "list") and for
+   *   which page (0: a refresh)
    */
   constructor(
     private readonly onChange: () => void = () => {},
-    private readonly onError: (error: unknown) => void = () => {},
+    private readonly onError: (error: unknown, pageNo: number) => void = () => {},
   ) {}
 
   /** The items of every page that arrived since the last refresh, in page order. A new array on each change. */
@@ -129,13 +130,13 @@ export class PagedList<T> {
     try {
       reply = await fetch(pageNo);
     } catch (error) {
-      if (generation === this._generation) this.onError(error);
+      if (generation === this._generation) this.onError(error, pageNo);
       return false;
     }
     if (generation !== this._generation) return false;
     const list = reply?.list;
     if (!Array.isArray(list)) {
-      this.onError(new Error(`page ${pageNo} came without "list"`));
+      this.onError(new Error(`page ${pageNo} came without "list"`), pageNo);
       return false;
     }
     apply(list);

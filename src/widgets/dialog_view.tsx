@@ -30,6 +30,11 @@ export interface ProgressActionOptions {
    * does nothing and gives false at once (before any await, so a double tap sends one request).
    */
   flight?: string;
+  /**
+   * A route of the caller (the sale sheet) closed by its handle once the action is let in, just
+   * before the progress dialog shows; a refused second tap leaves it open.
+   */
+  closeFirst?: RouteHandle;
 }
 
 /** Names of the progress actions running now. */
@@ -129,7 +134,7 @@ export class DialogUtil {
     call: () => Promise<unknown>,
     options: ProgressActionOptions = {},
   ): Promise<boolean> {
-    const { successText, minimumSeconds = 1, holder, tag = 'progressAction', flight } = options;
+    const { successText, minimumSeconds = 1, holder, tag = 'progressAction', flight, closeFirst } = options;
     if (flight !== undefined) {
       if (runningFlights.has(flight)) return false;
       runningFlights.add(flight);
@@ -137,6 +142,7 @@ export class DialogUtil {
     let result = false;
     let handle: RouteHandle | undefined;
     try {
+      if (closeFirst) DialogUtil.dismissDialog(ctx, closeFirst);
       handle = DialogUtil.showProgressDialog(ctx);
       const start = new Date();
       await call();
