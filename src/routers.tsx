@@ -62,7 +62,9 @@ export interface UserBuySnapProps {
 const contentListTitles: Record<string, string> = { '1': '行业资讯', '2': '公告信息', '3': '新手帮助' };
 const contentDetailTitles: Record<string, string> = { '1': '资讯详情', '2': '公告详情', '3': '新手帮助' };
 
-const GoodsDetailWidget = placeholderScreen<GoodsDetailProps>('GoodsDetailWidget', '商品详情');
+const GoodsDetailWidget = lazyScreen('GoodsDetailWidget', () =>
+  import('./pages/goods/goods_detail_widget').then((m) => m.GoodsDetailWidget),
+);
 const WalletDetailWidget = placeholderScreen('WalletDetailWidget', '钱包明细');
 const MyTeamWidget = placeholderScreen('MyTeamWidget', '我的团队');
 const MyOrder = placeholderScreen('MyOrder', '我的订单');

@@ -6,6 +6,7 @@ import { MessageProvider } from '../providers/msg_provider';
 import { UserInfoProvider } from '../providers/user_info_provider';
 import { MyColors } from '../styles/MyColors';
 import { MyPageView, PageController } from '../widgets/my_page_view';
+import { Home } from './home/home';
 import { LoginButtonWidget } from './login/login_button_widget';
 import { SnapUpWidget } from './snap/snap_up_page';
 
@@ -58,7 +59,7 @@ function LogoutButton() {
 // The three tab pages. Each line names one page; when the page is built, its line becomes
 // `() => <Page />`, with the page loaded on demand if it is large
 // (`lazyScreen('Page', () => import('./…').then((m) => m.Page))` of routers.tsx).
-const homeTab = (): ReactNode => <TabPlaceholder title="首页" />;
+const homeTab = (): ReactNode => <Home />;
 const snapUpTab = (): ReactNode => <SnapUpWidget />;
 const userProfileTab = (): ReactNode => (
   <TabPlaceholder title="我的">

@@ -1,4 +1,34 @@
+import { Apis } from '../apis/apis';
+import type { OrderModelItem } from '../models/order_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
+import type { UserDataHolder } from './user_info_provider';
 
-/** The user's orders. Its fields and operations come with the feature that owns it. */
-export class OrderProvider extends ChangeNotifier {}
+/** The user's orders, page by page. */
+export class OrderProvider extends ChangeNotifier implements UserDataHolder {
+  private readonly _orders = new PagedList<OrderModelItem>(
+    () => this.notifyListeners(),
+    (error) => console.log(`OrderProvider error: ${error instanceof Error ? error.message : String(error)}`),
+  );
+
+  /** The orders loaded so far, in the server's order. */
+  get orderList(): readonly OrderModelItem[] {
+    return this._orders.items;
+  }
+
+  get page(): number {
+    return this._orders.page;
+  }
+
+  refresh(): Promise<boolean> {
+    return this._orders.refresh((pageNo) => Apis.apiOrder(pageNo, LIST_PAGE_SIZE));
+  }
+
+  loadMore(): Promise<boolean> {
+    return this._orders.loadMore((pageNo) => Apis.apiOrder(pageNo, LIST_PAGE_SIZE));
+  }
+
+  clearUserData(): void {
+    this._orders.clear();
+  }
+}

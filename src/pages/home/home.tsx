@@ -1,0 +1,316 @@
+import { Tabs } from 'antd-mobile';
+import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
+import aboutUsIcon from '../../assets/aboutUs.svg';
+import customerIcon from '../../assets/customer.svg';
+import helpIcon from '../../assets/help.svg';
+import noteIcon from '../../assets/home_note.svg';
+import informationIcon from '../../assets/information.svg';
+import { AppConst } from '../../constants/app_const';
+import type { ContentListModelList } from '../../models/content_list_model_entity';
+import type { GoodsCategoryModelAllGoodsCategorySecondCategoryList } from '../../models/goods_category_model_entity';
+import type { IndexGoodsListList } from '../../models/index_goods_list_entity';
+import { crashReporter } from '../../platform/crash_report';
+import type { ViewContext } from '../../platform/navigator';
+import { useViewContext } from '../../platform/navigator_view';
+import { useHolder } from '../../platform/registry';
+import { HomeGoodsProvider } from '../../providers/home_goods_provider';
+import { NoteContentProvider } from '../../providers/note_content_provider';
+import { UserInfoProvider } from '../../providers/user_info_provider';
+import { Routers } from '../../routers';
+import { MyColors } from '../../styles/MyColors';
+import { type RecordId, recordId } from '../../util/ids';
+import { LocalData } from '../../util/local_data';
+import { WebUtil } from '../../util/web_util';
+import { RefreshWidget, useRefreshList } from '../../widgets/custom_refresh_widget';
+import { DialogUtil } from '../../widgets/dialog_view';
+import { defaultPlaceHolder, ImageView } from '../../widgets/image_view';
+import { TopBannerWidget } from '../../widgets/new_banner_widget';
+import { RoundUnderlineTabIndicator } from '../../widgets/RoundUnderlineTabIndicator';
+import { cateListOf, isNewerBuild, noteLines, priceUnitOf } from './home_rules';
+import './home.css';
+
+/**
+ * Counts renders of the goods cards. Nothing listens in the app; a bench page sets the callback to
+ * see which cards draw when a page is appended.
+ */
+export const homeRenderProbe: { onCard: ((goodsId: string) => void) | null } = { onCard: null };
+
+const secondIndicator = new RoundUnderlineTabIndicator({
+  borderSide: { color: MyColors.ThemeColor, width: 3.5 },
+});
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts an operation without waiting; its failure is printed, never left unhandled. */
+function start(tag: string, operation: () => Promise<unknown>): void {
+  void Promise.resolve()
+    .then(operation)
+    .catch((error: unknown) => console.log(`${tag} error: ${errorText(error)}`));
+}
+
+/**
+ * The home tab "首页": the banner carousel, the four shortcuts, the notice strip, the category tab
+ * bars (the second one pinned once the header has scrolled away) and the goods grid. Pulling down
+ * reloads all of it and then runs the agreement, upgrade and role checks.
+ */
+export function Home() {
+  return (
+    <div className="home-page" data-testid="home-page">
+      <h1 className="home-page__title">首页</h1>
+      <HomeBody />
+    </div>
+  );
+}
+
+function HomeBody() {
+  const ctx = useViewContext();
+  const home = useHolder(HomeGoodsProvider);
+  const notes = useHolder(NoteContentProvider);
+  const session = useHolder(UserInfoProvider);
+  const [priceUnit, setPriceUnit] = useState<'元' | '积分'>('元');
+  const [firstIndex, setFirstIndex] = useState(0);
+  const [secondIndex, setSecondIndex] = useState(0);
+  const [secondList, setSecondList] = useState<
+    readonly GoodsCategoryModelAllGoodsCategorySecondCategoryList[]
+  >([]);
+  // The selection the goods pages ask for; a ref too, so that the refresh and the load-more
+  // handlers read the selection of the moment.
+  const cateList = useRef<RecordId[]>([]);
+  const secondListRef = useRef(secondList);
+  secondListRef.current = secondList;
+
+  const select = useCallback(
+    (ids: RecordId[]) => {
+      cateList.current = ids;
+      start('refresh', () => home.refresh(ids));
+    },
+    [home],
+  );
+
+  /** Loads the categories and puts both tab bars back on their first tabs. */
+  const checkController = useCallback(async () => {
+    await home.getCateGory();
+    const categories = home.allGoodsCategory;
+    if (categories.length === 0) return;
+    const second = categories[0].secondCategoryList ?? [];
+    setFirstIndex(0);
+    setSecondIndex(0);
+    setSecondList(second);
+    select(cateListOf(second, 0));
+  }, [home, select]);
+
+  const checkAgreement = useCallback(async () => {
+    if (!(await LocalData.get().getAgreement())) DialogUtil.showAgreementDialog(ctx);
+  }, [ctx]);
+
+  const checkUpdate = useCallback(async () => {
+    const info = await crashReporter.getUpgradeInfo();
+    if (info && isNewerBuild(info.versionCode, AppConst.packageInfo?.buildNumber)) {
+      DialogUtil.showUpdateDialog(ctx, info.newFeature, info.apkUrl, info.versionName);
+    }
+  }, [ctx]);
+
+  const checkTest = useCallback(async () => {
+    const role = await LocalData.get().getRole();
+    if (priceUnitOf(role) === '积分') setPriceUnit('积分');
+  }, []);
+
+  const _onRefresh = useCallback(async () => {
+    start('checkController', checkController);
+    await Promise.all([home.refresh(cateList.current), home.loadBanner(), notes.refreshHomeTwoNote('2')]);
+    start('checkAgreement', checkAgreement);
+    start('checkUpdate', checkUpdate);
+    start('checkTest', checkTest);
+  }, [home, notes, checkController, checkAgreement, checkUpdate, checkTest]);
+
+  const list = useRefreshList({
+    refresh: _onRefresh,
+    loadMore: () => home.loadMore(cateList.current),
+    tag: 'home',
+  });
+
+  const onFirstChange = (key: string) => {
+    const index = Number(key);
+    setFirstIndex(index);
+    const second = home.allGoodsCategory[index]?.secondCategoryList ?? [];
+    setSecondIndex(0);
+    setSecondList(second);
+    select(cateListOf(second, 0));
+  };
+
+  const onSecondChange = (key: string) => {
+    const index = Number(key);
+    setSecondIndex(index);
+    select(cateListOf(secondListRef.current, index));
+  };
+
+  const goods = home.indexGoodsList;
+  return (
+    <RefreshWidget
+      onRefresh={list.onRefresh}
+      onLoad={list.onLoad}
+      controller={list.controller}
+      className="home-list"
+      slivers={
+        <>
+          <div className="home-header">
+            <div className="home-banner">
+              <TopBannerWidget bannerList={home.bannerModel} />
+            </div>
+            <ButtonList ctx={ctx} phone={session.kefuPhoneStr ?? ''} />
+            <NoteWidget ctx={ctx} list={notes.contentListTwo} />
+            <Tabs
+              className="home-first-tabs"
+              activeKey={String(firstIndex)}
+              onChange={onFirstChange}
+              style={{ '--active-line-height': '0px' } as CSSProperties}
+            >
+              {home.allGoodsCategory.map((c, i) => (
+                <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
+              ))}
+            </Tabs>
+          </div>
+          <div className="home-second-tabs" data-testid="home-second-tabs">
+            <Tabs
+              activeKey={String(secondIndex)}
+              onChange={onSecondChange}
+              activeLineMode="fixed"
+              style={secondIndicator.tabsStyle()}
+            >
+              {secondList.map((s, i) => (
+                <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
+              ))}
+            </Tabs>
+          </div>
+          <div style={{ height: 10 }} />
+          <GoodsGrid goods={goods} priceUnit={priceUnit} />
+        </>
+      }
+    />
+  );
+}
+
+/** Dials the customer-service number; when the phone cannot, the number reaches the console only. */
+async function _call(phone: string): Promise<void> {
+  const link = `tel:${encodeURIComponent(phone)}`;
+  try {
+    await WebUtil.launchURL(link);
+  } catch {
+    console.log(`请手动拨打 ${link}`);
+  }
+}
+
+function ButtonList({ ctx, phone }: { ctx: ViewContext; phone: string }) {
+  return (
+    <div className="home-buttons">
+      {buildButtonColumn(aboutUsIcon, '关于我们', () => Routers.jumpToAboutUs(ctx))}
+      {buildButtonColumn(informationIcon, '行业资讯', () => Routers.jumpToContentList(ctx, '1'))}
+      {buildButtonColumn(helpIcon, '新手帮助', () => Routers.jumpToContentList(ctx, '3'))}
+      {buildButtonColumn(customerIcon, '联系客服', () => void _call(phone))}
+    </div>
+  );
+}
+
+function buildButtonColumn(image: string, label: string, onTap: () => void) {
+  return (
+    <button type="button" className="home-button" onClick={onTap}>
+      <img src={image} alt="" width={46} height={46} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function NoteWidget({ ctx, list }: { ctx: ViewContext; list: readonly ContentListModelList[] }) {
+  const lines = noteLines(list);
+  return (
+    <button
+      type="button"
+      className="home-note"
+      data-testid="home-note"
+      style={{ background: MyColors.noteBackGroundColor }}
+      onClick={() => Routers.jumpToContentList(ctx, '2')}
+    >
+      <span className="home-note__label">
+        <span>公告信息</span>
+        <img src={noteIcon} alt="" width={16} height={16} />
+      </span>
+      <span className="home-note__lines" style={{ color: MyColors.noteTextColor }}>
+        {lines.map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: always the same two lines
+          <span key={i} className="home-note__line" data-testid="home-note-line">
+            <span className="home-note__title">{line.title}</span>
+            <span className="home-note__date">{line.date}</span>
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
+function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[]; priceUnit: string }) {
+  if (goods.length === 0) {
+    return <div className="home-goods-empty">--暂无此类商品--</div>;
+  }
+  return (
+    <div className="home-goods" data-testid="home-goods">
+      {goods.map((item, i) => (
+        <div
+          // goods ids are unique within the list
+          key={String(item.id)}
+          className={
+            i % 2 === 0
+              ? 'home-goods__cell home-goods__cell--left'
+              : 'home-goods__cell home-goods__cell--right'
+          }
+        >
+          <GoodCardWidget item={item} priceUnit={priceUnit} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The card of one goods item; a tap opens its detail. Drawn again only when its item or unit changes. */
+export const GoodCardWidget = memo(function GoodCardWidget({
+  item,
+  priceUnit,
+}: {
+  item: IndexGoodsListList;
+  priceUnit: string;
+}) {
+  const ctx = useViewContext();
+  homeRenderProbe.onCard?.(String(item.id));
+  const open = () => {
+    const id = recordId(item.id);
+    if (id !== null) Routers.jumpToGoodsDetail(ctx, id);
+  };
+  return (
+    <button
+      type="button"
+      className="home-good"
+      data-goods-id={String(item.id)}
+      style={{ boxShadow: `0 2px 6px ${MyColors.BoxShadowColor}` }}
+      onClick={open}
+    >
+      <div className="home-good__image">
+        <ImageView
+          url={item.coverImage?.url ?? ''}
+          placeholder={defaultPlaceHolder}
+          fit="cover"
+          style={{ height: '100%' }}
+        />
+      </div>
+      <div className="home-good__name">{item.name ?? ''}</div>
+      <div className="home-good__row">
+        <span className="home-good__price" style={{ color: MyColors.ThemeColor }}>
+          {`${item.price ?? ''}${priceUnit}`}
+        </span>
+        <span className="home-good__sales" style={{ color: MyColors.GreyColor9 }}>
+          {`已售${item.goodSales ?? 0}`}
+        </span>
+      </div>
+    </button>
+  );
+});
