@@ -68,7 +68,9 @@ const GoodsDetailWidget = lazyScreen('GoodsDetailWidget', () =>
 const WalletDetailWidget = placeholderScreen('WalletDetailWidget', '钱包明细');
 const MyTeamWidget = placeholderScreen('MyTeamWidget', '我的团队');
 const MyOrder = placeholderScreen('MyOrder', '我的订单');
-const UserAddressPage = placeholderScreen('UserAddressPage', '收货地址');
+const UserAddressPage = lazyScreen('UserAddressPage', () =>
+  import('./pages/profile/user_address_page').then((m) => m.UserAddressPage),
+);
 const UserIdentityPage = placeholderScreen('UserIdentityPage', '实名认证');
 const PickUpGoodsWidget = placeholderScreen('PickUpGoodsWidget', '提货券详情');
 const WithdrawPage = placeholderScreen('WithdrawPage', '零钱提现');
