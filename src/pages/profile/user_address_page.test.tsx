@@ -43,7 +43,7 @@ const title = () => document.querySelector('.user-address-page h1')?.textContent
 const regionRow = () => document.querySelector('.user-address-page__region-text')?.textContent;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
-const sent = (api: ReturnType<typeof vi.spyOn>) =>
+const sent = (api: { mock: { calls: unknown[][] } }) =>
   api.mock.calls.map((c) => JSON.stringify((c[0] as AddressRequestEntity).toJson()));
 
 describe('UserAddressPage', () => {
