@@ -5,6 +5,7 @@ import { MyColors } from '../styles/MyColors';
 import { MAX_INT } from '../util/constants';
 import { OboLog } from '../util/logger';
 import { bannerTap, modulo } from './banner_tap';
+import { DRAG_SLOP_PX, useDragClickGuard } from './drag_click_guard';
 import { defaultPlaceHolder, ImageView } from './image_view';
 
 /** The autoplay period. */
@@ -14,8 +15,6 @@ const AUTO_STEP_MS = 1000;
 const AUTO_STEP_CURVE = 'cubic-bezier(0, 0, 0.2, 1)';
 /** A swipe let go: the slide to the next page or back. */
 const SETTLE_MS = 300;
-/** A pointer that moved less than this is a tap. */
-const TAP_SLOP = 8;
 
 export interface BannerWidgetProps {
   bannerList: readonly HomeModelsList[];
@@ -45,6 +44,7 @@ export function BannerWidget({ bannerList }: BannerWidgetProps) {
   state.current.n = n;
   state.current.pageCount = pageCount;
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const clickGuard = useDragClickGuard(box);
   const slideEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   /** Slides one page (or back to the page) and makes the page reached the current one. */
@@ -100,7 +100,7 @@ export function BannerWidget({ bannerList }: BannerWidgetProps) {
     const g = gesture.current;
     if (!g || state.current.sliding) return;
     let dx = x - g.x0;
-    if (Math.abs(dx) > TAP_SLOP) g.moved = true;
+    if (Math.abs(dx) > DRAG_SLOP_PX) g.moved = true;
     // no page before the first one
     if (state.current.currentIndex === 0 && dx > 0) dx = 0;
     setDragPx(dx);
@@ -118,12 +118,12 @@ export function BannerWidget({ bannerList }: BannerWidgetProps) {
       setDragPx(0);
       return;
     }
-    tapSuppressed.current = true;
+    // the click a browser may make of this release is the swipe's, not a tap
+    clickGuard.arm();
     if (dx <= -threshold) slideBy(-1, SETTLE_MS, 'ease-out');
     else if (dx >= threshold) slideBy(1, SETTLE_MS, 'ease-out');
     else slideBy(0, SETTLE_MS, 'ease-out');
   };
-  const tapSuppressed = useRef(false);
   const handlers = useRef({ down, moveTo, up });
   handlers.current = { down, moveTo, up };
 
@@ -184,10 +184,6 @@ export function BannerWidget({ bannerList }: BannerWidgetProps) {
   }, []);
 
   const onTap = (i: number) => {
-    if (tapSuppressed.current) {
-      tapSuppressed.current = false;
-      return;
-    }
     const item = bannerList[modulo(i, n)];
     OboLog.i(`----------type: ${item.jumpType}, index: ${i}   index % count ${modulo(i, n)}`);
     bannerTap(ctx, item);

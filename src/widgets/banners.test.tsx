@@ -165,7 +165,7 @@ describe('BannerWidget', () => {
       fireEvent.mouseMove(window, { clientX: 200 + dx / 2 });
       fireEvent.mouseMove(window, { clientX: 200 + dx });
       fireEvent.mouseUp(window, { clientX: 200 + dx });
-      fireEvent.click(page0);
+      fireEvent.click(page0, { detail: 1 });
     };
     swipe(120);
     await act(async () => {
@@ -177,6 +177,43 @@ describe('BannerWidget', () => {
       vi.advanceTimersByTime(300);
     });
     expect(current()).toBe(1);
+    expect(jumps).toEqual([]);
+  });
+
+  it('after a touch swipe, which makes no click, the next real tap opens its goods', async () => {
+    vi.useFakeTimers();
+    mount(() => <BannerWidget bannerList={[banner(2, 5), banner(2, 6)]} />);
+    const box = document.querySelector('.banner-widget')!;
+    fireEvent.pointerDown(box, { clientX: 200 });
+    fireEvent.touchStart(box, { touches: [{ clientX: 200 }] });
+    fireEvent.touchMove(box, { touches: [{ clientX: 140 }] });
+    fireEvent.touchMove(box, { touches: [{ clientX: 60 }] });
+    fireEvent.touchEnd(box, { changedTouches: [{ clientX: 60 }] });
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(current()).toBe(1);
+    // A tap: the touch, then the mouse events and the click the browser makes of it.
+    const page1 = document.querySelector('[data-page="1"]')!;
+    fireEvent.pointerDown(page1, { clientX: 200 });
+    fireEvent.touchStart(page1, { touches: [{ clientX: 200 }] });
+    fireEvent.touchEnd(page1, { changedTouches: [{ clientX: 200 }] });
+    fireEvent.mouseDown(page1, { button: 0, clientX: 200 });
+    fireEvent.mouseUp(page1, { clientX: 200 });
+    fireEvent.click(page1, { detail: 1 });
+    expect(jumps).toEqual([6]);
+  });
+
+  it('a short touch swipe that the browser still turns into a click does not open its goods', async () => {
+    mount(() => <BannerWidget bannerList={[banner(2, 5), banner(2, 6)]} />);
+    const page0 = document.querySelector('[data-page="0"]')!;
+    fireEvent.pointerDown(page0, { clientX: 200 });
+    fireEvent.touchStart(page0, { touches: [{ clientX: 200 }] });
+    fireEvent.touchMove(page0, { touches: [{ clientX: 188 }] });
+    fireEvent.touchEnd(page0, { changedTouches: [{ clientX: 188 }] });
+    fireEvent.mouseDown(page0, { button: 0, clientX: 188 });
+    fireEvent.mouseUp(page0, { clientX: 188 });
+    fireEvent.click(page0, { detail: 1 });
     expect(jumps).toEqual([]);
   });
 

@@ -226,6 +226,89 @@ describe('RefreshWidget', () => {
   });
 });
 
+describe('clicks after a drag', () => {
+  function rowList(onRow: () => void, onRefresh = vi.fn(async () => {})) {
+    render(
+      <SingleChildRefreshWidget
+        onRefresh={onRefresh}
+        child={
+          <button type="button" onClick={onRow}>
+            card
+          </button>
+        }
+      />,
+    );
+    return screen.getByText('card');
+  }
+
+  /** A press on the row that moves by dy and lets go, with the click a browser makes of it. */
+  function mouseDragOn(row: HTMLElement, dy: number) {
+    fireEvent.pointerDown(row, { clientY: 300 });
+    fireEvent.mouseDown(row, { button: 0, clientY: 300 });
+    for (let i = 1; i <= 4; i++) fireEvent.mouseMove(window, { clientY: 300 + (dy * i) / 4 });
+    fireEvent.mouseUp(window, { clientY: 300 + dy });
+    fireEvent.click(row, { detail: 1 });
+  }
+
+  /** A finger on the row that moves by dy; the browser makes no click of a moved touch. */
+  function touchDragOn(row: HTMLElement, dy: number) {
+    fireEvent.pointerDown(row, { clientY: 300 });
+    fireEvent.touchStart(row, { touches: [{ clientY: 300 }] });
+    for (let i = 1; i <= 4; i++) fireEvent.touchMove(row, { touches: [{ clientY: 300 + (dy * i) / 4 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+  }
+
+  function tap(row: HTMLElement) {
+    fireEvent.pointerDown(row, { clientY: 300 });
+    fireEvent.mouseDown(row, { button: 0, clientY: 300 });
+    fireEvent.mouseUp(window, { clientY: 300 });
+    fireEvent.click(row, { detail: 1 });
+  }
+
+  it('a mouse pull that starts on a row refreshes without clicking the row; the next tap clicks it', async () => {
+    const onRow = vi.fn();
+    const onRefresh = vi.fn(async () => {});
+    const row = rowList(onRow, onRefresh);
+    act(() => mouseDragOn(row, 120));
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onRow).not.toHaveBeenCalled();
+    act(() => tap(row));
+    expect(onRow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a drag past the slop that pulls nothing (upwards, no footer)', -40, 0],
+    ['a press that moves within the slop', 6, 1],
+  ])('%s: its click counts %i times', async (_name, dy, clicks) => {
+    const onRow = vi.fn();
+    const row = rowList(onRow);
+    act(() => mouseDragOn(row, dy));
+    await flush();
+    expect(onRow).toHaveBeenCalledTimes(clicks);
+  });
+
+  it('a touch pull leaves no swallowed click behind: the next real tap clicks', async () => {
+    const onRow = vi.fn();
+    const onRefresh = vi.fn(async () => {});
+    const row = rowList(onRow, onRefresh);
+    act(() => touchDragOn(row, 120));
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => tap(row));
+    expect(onRow).toHaveBeenCalledTimes(1);
+  });
+
+  it('a click from the keyboard after a drag is never swallowed', async () => {
+    const onRow = vi.fn();
+    const row = rowList(onRow);
+    act(() => touchDragOn(row, 120));
+    await flush();
+    fireEvent.click(row, { detail: 0 });
+    expect(onRow).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('SingleChildRefreshWidget', () => {
   it('refreshes on a pull down and has no footer', async () => {
     const onRefresh = vi.fn(async () => {});

@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { MyColors } from '../styles/MyColors';
+import { DRAG_SLOP_PX, useDragClickGuard } from './drag_click_guard';
 
 /** Height of the header and the footer, and the pull that starts a refresh or a load. */
 export const PULL_EXTENT = 80;
@@ -188,10 +189,18 @@ function scrollToEnd(scrollers: readonly HTMLElement[]): void {
 interface Drag {
   /** the scroll containers of the list, found when the gesture began */
   scrollers: HTMLElement[];
+  /** where the press began */
+  startY: number;
+  /** the press has moved past the slop: it is a drag, and the click of its release is no tap */
+  moved: boolean;
   /** where the pull began (the pointer's y when the list was at its edge) */
   originY: number;
   lastY: number;
   direction: 'down' | 'up' | null;
+}
+
+function newDrag(el: HTMLElement, y: number): Drag {
+  return { scrollers: scrollersOf(el), startY: y, moved: false, originY: y, lastY: y, direction: null };
 }
 
 function PullList(props: {
@@ -212,6 +221,7 @@ function PullList(props: {
   const lastTouchAt = useRef(0);
   const propsRef = useRef(props);
   propsRef.current = props;
+  const clickGuard = useDragClickGuard(scroller);
 
   const setPhase = useCallback((next: Phase) => {
     phaseRef.current = next;
@@ -261,6 +271,7 @@ function PullList(props: {
   const release = useCallback(() => {
     const current = phaseRef.current;
     const pulled = pullRef.current;
+    if (drag.current?.moved) clickGuard.arm();
     drag.current = null;
     if (current === 'pullingDown' && pulled >= PULL_EXTENT) {
       void runBusy('refresh');
@@ -270,7 +281,7 @@ function PullList(props: {
       setPhase('idle');
       setPullBoth(0);
     }
-  }, [runBusy, setPhase, setPullBoth]);
+  }, [clickGuard, runBusy, setPhase, setPullBoth]);
 
   /** Follows the pointer; answers true when the move belongs to a pull (native scrolling must stop). */
   const move = useCallback(
@@ -278,6 +289,7 @@ function PullList(props: {
       const el = scroller.current;
       const d = drag.current;
       if (!el || !d) return false;
+      if (Math.abs(y - d.startY) > DRAG_SLOP_PX) d.moved = true;
       const current = phaseRef.current;
       if (current === 'refreshing' || current === 'loading') return false;
       const canLoad = propsRef.current.onLoad !== undefined;
@@ -328,7 +340,7 @@ function PullList(props: {
       lastTouchAt.current = Date.now();
       if (e.touches.length !== 1) return;
       const y = e.touches[0].clientY;
-      drag.current = { scrollers: scrollersOf(el), originY: y, lastY: y, direction: null };
+      drag.current = newDrag(el, y);
     };
     const onTouchMove = (e: TouchEvent) => {
       lastTouchAt.current = Date.now();
@@ -362,12 +374,14 @@ function PullList(props: {
     const el = scroller.current;
     if (!el) return;
     // Mouse: a drag with the main button pulls like a finger; the moves are followed on the
-    // window so that the pull goes on when the pointer leaves the list.
+    // window so that the pull goes on when the pointer leaves the list. The click that the
+    // browser makes of a drag's release is swallowed (see `release`): a pull that starts on a
+    // row refreshes without opening it.
     let endMouseDrag: (() => void) | null = null;
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0 || Date.now() - lastTouchAt.current < TOUCH_MOUSE_GUARD_MS) return;
       endMouseDrag?.();
-      drag.current = { scrollers: scrollersOf(el), originY: e.clientY, lastY: e.clientY, direction: null };
+      drag.current = newDrag(el, e.clientY);
       const onMove = (ev: MouseEvent) => {
         if (move(ev.clientY)) ev.preventDefault();
       };

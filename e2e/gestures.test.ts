@@ -1,0 +1,158 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../server/standin';
+import { launchChromium, newPhonePage, openClient, startTestStandIn, TestControl } from './support';
+
+// Pulls and swipes in a real browser: a drag swallows the click of its own release, and nothing
+// more; the tap after a swipe goes through.
+
+const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const USER = '13800000001';
+const PASSWORD = 'demo123';
+
+let server: StandIn;
+let control: TestControl;
+let browser: Browser;
+let vite: ViteDevServer;
+let viteUrl: string;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  control = new TestControl(server.url);
+  browser = await launchChromium();
+  vite = await createServer({
+    root: projectRoot,
+    logLevel: 'error',
+    cacheDir: resolve(projectRoot, 'node_modules/.vite-e2e-gestures'),
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('vite did not listen');
+  viteUrl = `http://127.0.0.1:${address.port}/`;
+}, 120_000);
+
+afterAll(async () => {
+  await vite?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+/** A mouse press at the centre of the locator, dragged by (dx, dy) in small steps, and let go. */
+async function mouseDrag(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * A finger on the centre of the locator, moved by dx and held still before it lifts, as a hand
+ * does before its next tap (a flick would leave the browser a fling to stop with the next touch,
+ * and that touch makes no click). The events carry times just past, so no wait is needed.
+ */
+async function touchSwipe(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000 - 1;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    dt: number,
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: t0 + dt });
+  await touch('touchStart', 0, [{ x, y }]);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', i * 0.02, [{ x: Math.round(x + (dx * i) / 12), y }]);
+  await touch('touchMove', 0.6, [{ x: x + dx, y }]);
+  await touch('touchEnd', 0.65, []);
+  await cdp.detach();
+}
+
+async function tapAtCentre(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the pull to refresh of the snap-up tab', () => {
+  it('a mouse pull that starts on a goods card refreshes and opens nothing; a click then opens the detail once', async () => {
+    await control.reset();
+    const phone = await openClient(browser, server);
+    const { page } = phone;
+    await page.getByText('欢迎登录').waitFor();
+    const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
+    await consent.waitFor();
+    await consent.click();
+    await page.getByLabel('请输入手机号').fill(USER);
+    await page.getByLabel('请输入密码').fill(PASSWORD);
+    await page.getByText('立即登录').click();
+    await page.getByRole('tab', { name: '抢购' }).click();
+    const snapPage = page.getByTestId('snap-up-page');
+    const name = snapPage.locator('.snap-good[data-goods-id="201"] .snap-good__name');
+    await name.waitFor();
+    const list = snapPage.locator('.refresh-widget');
+    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
+    await control.clearRequests();
+
+    await mouseDrag(page, name, 0, 160);
+    await expect.poll(async () => (await control.requests('api/web/desk/listPlayingDesk')).length).toBe(1);
+    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
+    expect(await page.getByText('详情介绍').count()).toBe(0);
+
+    // A plain click still opens the detail, and closing it leaves no second one behind.
+    await name.click();
+    await page.getByText('详情介绍').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.getByText('详情介绍').count()).toBe(0);
+    await expect.poll(() => name.isVisible()).toBe(true);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe('the banner carousels', () => {
+  it.each([
+    ['goods detail', 'detail-carousel'],
+    ['home', 'home-carousel'],
+  ])(
+    '%s: after a touch swipe the next tap opens its banner, and so does the one after',
+    async (_name, testId) => {
+      const phone = await newPhonePage(browser);
+      const { page } = phone;
+      await page.goto(`${viteUrl}e2e/harness/gestures.html`);
+      const carousel = page.getByTestId(testId);
+      await carousel.locator('img').first().waitFor();
+      const taps = () => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps.length);
+
+      await touchSwipe(page, carousel, -150);
+      await tapAtCentre(page, carousel);
+      await expect.poll(taps).toBe(1);
+      await tapAtCentre(page, carousel);
+      await expect.poll(taps).toBe(2);
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    },
+  );
+
+  it('goods detail: a mouse swipe turns the page and opens nothing; the click after it opens its banner', async () => {
+    const phone = await newPhonePage(browser);
+    const { page } = phone;
+    await page.goto(`${viteUrl}e2e/harness/gestures.html`);
+    const carousel = page.getByTestId('detail-carousel');
+    await carousel.locator('img').first().waitFor();
+    const taps = () => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps.length);
+
+    await mouseDrag(page, carousel, -150, 0);
+    await expect.poll(() => carousel.locator('.banner-widget').getAttribute('data-current-index')).toBe('1');
+    await carousel.click();
+    await expect.poll(taps).toBe(1);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
