@@ -59,6 +59,7 @@ let navigator: AppNavigator;
 let registry: Registry;
 let logs: string[];
 let checkToken: ReturnType<typeof vi.spyOn>;
+let unread: ReturnType<typeof vi.spyOn>;
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const last = () => clients[clients.length - 1];
@@ -94,6 +95,8 @@ beforeEach(async () => {
   await session._init();
   session.token = 'tok-1';
   checkToken = vi.spyOn(Apis, 'apiCheckToken').mockResolvedValue();
+  // Every session fetches the latest unread result once; by default there is none.
+  unread = vi.spyOn(Apis, 'apiGetUnreadDeskMsg2').mockResolvedValue(LatestUnreadMsgEntity.fromJson({}));
   clients = [];
   holder = new MessageProvider({
     clientFactory: (config) => {
@@ -418,6 +421,8 @@ describe('MessageProvider frame dispatch', () => {
     const prize = vi.spyOn(PrizeBannerProvider.prototype, 'doFetchPrizeBanner').mockResolvedValue();
     const fetch = vi.spyOn(holder, 'doFetchUnreadMessage').mockResolvedValue();
     const c = await connected();
+    await flush();
+    fetch.mockClear();
     c.push(body);
     await flush();
     expect(logs).toContain(`receive msg ${body}`);
@@ -539,6 +544,35 @@ describe('MessageProvider results', () => {
     expect(markRead).not.toHaveBeenCalled();
     await holder.doFetchUnreadMessage();
     expect(dialogs.map((d) => d.text)).toEqual(['恭喜您抢购成功']);
+  });
+
+  it('fetches the latest unread result once after every subscription, so one settled while the channel was down shows once', async () => {
+    holder.totalAutoValue = false;
+    const subscribedAtFetch: number[] = [];
+    unread.mockImplementation(async () => {
+      subscribedAtFetch.push(last().subscriptions.length);
+      return LatestUnreadMsgEntity.fromJson({});
+    });
+    const c = await connected();
+    await flush();
+    expect(subscribedAtFetch).toEqual([1]);
+    expect(dialogs).toEqual([]);
+
+    // The socket dropped and a round settled before the client's session came back.
+    unread.mockResolvedValue(
+      LatestUnreadMsgEntity.fromJson({ id: 21, msgType: 1, content: '{"isWinner":true,"quit":false}' }),
+    );
+    c.config.onConnect();
+    await flush();
+    expect(dialogs.map((d) => d.text)).toEqual(['恭喜您抢购成功']);
+    expect(desks).toHaveBeenCalledTimes(1);
+
+    // The frame of that result arriving late, and another reconnect: no second dialog.
+    c.push('{"type":1}');
+    c.config.onConnect();
+    await flush();
+    expect(unread.mock.calls.length).toBeGreaterThanOrEqual(4);
+    expect(dialogs).toHaveLength(1);
   });
 
   it('the same message is shown once, also when two fetches overlap', async () => {

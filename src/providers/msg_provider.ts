@@ -183,10 +183,16 @@ export class MessageProvider extends ChangeNotifier implements UserDataHolder {
     this.connectionState = state;
   }
 
+  /**
+   * A STOMP session is up (the first one or one after a drop): subscribes to the user queue, then
+   * fetches the latest unread result once, as a pushed {"type":1} would, so that a round settled
+   * while the channel was down is not lost. A result handled already is not shown again.
+   */
   _onConnected(): void {
     console.log('MessageProvider _onConnected called');
     this._changeState('connected');
     this.client?.subscribe(USER_DESTINATION, (body) => this._onFrame(body));
+    void this.doFetchUnreadMessage().catch(logFailure('doFetchUnreadMessage'));
   }
 
   _onDisconnect(): void {
