@@ -22,6 +22,8 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
   private _applied = 0;
   /** A round start is under way (from the call until its dialog is closed). */
   private _starting = false;
+  /** The list of the latest reply taken and when that reply arrived (monotonic milliseconds). */
+  private _arrival: { list: PlayingGoodsVoEntity[]; at: number } | null = null;
 
   /** True while `doStartDesk` runs; a start asked for meanwhile does nothing. */
   get isStarting(): boolean {
@@ -35,12 +37,22 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
   async doUpdatePlayingGoods(): Promise<void> {
     const request = ++this._asked;
     const list = await Apis.apiPlayingGoods();
+    const arrivedAt = performance.now();
     console.log(`res:${encodeJson(list.map((e) => e.toJson()))}`);
     const role = await LocalData.get().getRole();
     if (request <= this._applied) return;
     this._applied = request;
     this.playingGoods = role === 'test' ? list : list.filter((e) => e.goodType === 3 && e.status === 1);
+    this._arrival = { list: this.playingGoods, at: arrivedAt };
     this.notifyListeners();
+  }
+
+  /**
+   * When the reply that gave `list` arrived, in monotonic milliseconds (`performance.now`), so
+   * that its "listLeftTime" counts from then; null for a list that no reply of this holder gave.
+   */
+  arrivalOf(list: readonly PlayingGoodsVoEntity[]): number | null {
+    return this._arrival !== null && this._arrival.list === list ? this._arrival.at : null;
   }
 
   /**

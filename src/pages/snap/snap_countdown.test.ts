@@ -4,6 +4,7 @@ import {
   countdownText,
   intToString,
   leftSecondsOf,
+  roundKey,
   SecondTicker,
   secondsUntil,
 } from './snap_countdown';
@@ -59,26 +60,41 @@ describe('count-down text', () => {
 });
 
 describe('CountdownBoard', () => {
-  it('fixes a deadline at the first show and keeps it for later shows of the same goods', () => {
+  it('sets each round from a reply: its arrival plus the seconds it says are left', () => {
+    let now = 1000;
+    const board = new CountdownBoard(() => now);
+    const first = [{}];
+    board.takeReply(first, 500, [
+      { key: '201/7', leftSeconds: 75 },
+      { key: '202', leftSeconds: 10 },
+    ]);
+    expect(board.deadlineFor('201/7', 75)).toBe(75_500);
+    expect(board.deadlineFor('202', 10)).toBe(10_500);
+    // The same reply drawn again, later: nothing moves.
+    now = 9000;
+    board.takeReply(first, now, [{ key: '201/7', leftSeconds: 75 }]);
+    expect(board.deadlineFor('201/7', 67)).toBe(75_500);
+    // A new reply sets the round again from what the server says now; a round it does not show
+    // joined is dropped.
+    board.takeReply([{}], 9000, [{ key: '201/7', leftSeconds: 40 }]);
+    expect(board.deadlineFor('201/7', 40)).toBe(49_000);
+    expect(board.has('202')).toBe(false);
+  });
+
+  it('fixes a round no reply has set when it first shows, and keeps it', () => {
     let now = 1000;
     const board = new CountdownBoard(() => now);
     expect(board.deadlineFor('201', 75)).toBe(76_000);
     now = 9000;
-    // A reload sends a new "listLeftTime": the running count-down is not restarted.
     expect(board.deadlineFor('201', 67)).toBe(76_000);
-    expect(board.deadlineFor('202', 10)).toBe(19_000);
   });
 
-  it('drops the deadline of a goods whose round is no longer joined; the next round starts afresh', () => {
-    let now = 0;
-    const board = new CountdownBoard(() => now);
-    board.deadlineFor('201', 75);
-    board.deadlineFor('202', 75);
-    board.keepOnly(new Set(['202']));
-    expect(board.has('201')).toBe(false);
-    expect(board.has('202')).toBe(true);
-    now = 50_000;
-    expect(board.deadlineFor('201', 30)).toBe(80_000);
+  it.each([
+    ['201', null, '201'],
+    ['201', 7, '201/7'],
+    ['201', 12345678901234567890n, '201/12345678901234567890'],
+  ])('the round of goods %s with wait id %s is %s', (goods, wait, key) => {
+    expect(roundKey(goods, wait as never)).toBe(key);
   });
 });
 

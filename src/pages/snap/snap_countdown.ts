@@ -34,37 +34,55 @@ export type Clock = () => number;
 
 export const monotonicClock: Clock = () => performance.now();
 
+/** The round a count-down belongs to: the goods, and the user's place in its round where the record has one. */
+export function roundKey(goodsId: string, waitId: JsonInt | null | undefined): string {
+  return waitId === null || waitId === undefined ? goodsId : `${goodsId}/${String(waitId)}`;
+}
+
+/** One round of a desk-list reply that the user takes part in. */
+export interface RoundLeft {
+  key: string;
+  /** the seconds the reply says the round has left */
+  leftSeconds: number;
+}
+
 /**
- * The deadlines of the rounds the user takes part in, by goods id. A deadline is fixed when the
- * count-down of a goods first shows (now + the seconds the server sent), so a timer that the
- * browser throttles does not stretch the round, and a reload that reorders or rebuilds the list
- * does not restart or move a count-down. A goods whose round is no longer joined loses its
- * deadline; the next round it is joined in starts afresh.
+ * The deadlines of the rounds the user takes part in, by round. Each desk-list reply sets them
+ * afresh: the time the reply arrived plus the seconds it says are left. Between replies a
+ * deadline stays where it is, so a timer that the browser throttles does not stretch the round,
+ * and a rebuilt or reordered list does not restart or move a count-down. A round that the latest
+ * reply does not show joined loses its deadline.
  */
 export class CountdownBoard {
   private readonly _deadlines = new Map<string, number>();
+  private _reply: object | null = null;
 
   constructor(readonly clock: Clock = monotonicClock) {}
 
-  /** The deadline of the goods' round, fixed now from `leftSeconds` unless it is fixed already. */
-  deadlineFor(goodsId: string, leftSeconds: number): number {
-    let deadline = this._deadlines.get(goodsId);
+  /**
+   * Takes a desk-list reply (`reply` is its list, by identity) that arrived at `arrivedAt` on the
+   * board's clock. A reply taken already changes nothing, however often the list is drawn.
+   */
+  takeReply(reply: object, arrivedAt: number, rounds: readonly RoundLeft[]): void {
+    if (reply === this._reply) return;
+    this._reply = reply;
+    this._deadlines.clear();
+    for (const round of rounds)
+      this._deadlines.set(round.key, arrivedAt + Math.max(0, round.leftSeconds) * 1000);
+  }
+
+  /** The deadline of the round; a round no reply has set is fixed now from `leftSeconds`. */
+  deadlineFor(key: string, leftSeconds: number): number {
+    let deadline = this._deadlines.get(key);
     if (deadline === undefined) {
-      deadline = this.clock() + leftSeconds * 1000;
-      this._deadlines.set(goodsId, deadline);
+      deadline = this.clock() + Math.max(0, leftSeconds) * 1000;
+      this._deadlines.set(key, deadline);
     }
     return deadline;
   }
 
-  /** Keeps the deadlines of the goods in `attending` only. */
-  keepOnly(attending: ReadonlySet<string>): void {
-    for (const id of [...this._deadlines.keys()]) {
-      if (!attending.has(id)) this._deadlines.delete(id);
-    }
-  }
-
-  has(goodsId: string): boolean {
-    return this._deadlines.has(goodsId);
+  has(key: string): boolean {
+    return this._deadlines.has(key);
   }
 
   get size(): number {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
 import type { PlayingGoodsVoEntity } from '../../models/playing_goods_vo_entity';
 import { MessageProvider } from '../../providers/msg_provider';
@@ -128,7 +129,7 @@ describe('the count-down', () => {
     expect(button(201).textContent).toBe('抢购中 00:100:00');
   });
 
-  it('keeps each count-down with its goods when a reload reorders the list, and does not restart it', async () => {
+  it('keeps each count-down with its goods when a reload reorders the list, and sets it from the new reply', async () => {
     vi.useFakeTimers();
     const m = mountList([
       desk({ goodsId: 201, listAttend: true, listLeftTime: 75 }),
@@ -138,7 +139,7 @@ describe('the count-down', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     reload(m, [
       desk({ goodsId: 203 }),
-      desk({ goodsId: 202, listAttend: true, listLeftTime: 28 }),
+      desk({ goodsId: 202, listAttend: true, listLeftTime: 36 }),
       desk({ goodsId: 201, listAttend: true, listLeftTime: 72 }),
     ]);
     expect([...document.querySelectorAll<HTMLElement>('.snap-good')].map((c) => c.dataset.goodsId)).toEqual([
@@ -146,19 +147,51 @@ describe('the count-down', () => {
       '202',
       '201',
     ]);
-    expect(button(201).textContent).toBe('抢购中 00:01:10');
-    expect(button(202).textContent).toBe('抢购中 00:00:25');
+    expect(button(201).textContent).toBe('抢购中 00:01:12');
+    expect(button(202).textContent).toBe('抢购中 00:00:36');
     expect(button(203).textContent).toBe('去抢购');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(button(202).textContent).toBe('抢购中 00:00:35');
   });
 
-  it('starts afresh for the next round once the goods has left the round', async () => {
+  it('a round that ran out and was joined again counts the new round (a re-seat keeps "listAttend")', async () => {
     vi.useFakeTimers();
-    const m = mountList([desk({ goodsId: 201, listAttend: true, listLeftTime: 75 })]);
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    reload(m, [desk({ goodsId: 201, listAttend: false })]);
-    expect(button(201).textContent).toBe('去抢购');
-    reload(m, [desk({ goodsId: 201, listAttend: true, listLeftTime: 60 })]);
-    expect(button(201).textContent).toBe('抢购中 00:01:00');
+    const m = mountList([desk({ goodsId: 201, listAttend: true, listLeftTime: 9, listWaitId: 31 })]);
+    await act(() => vi.advanceTimersByTimeAsync(12_000));
+    expect(button(201).textContent).toBe('抢购中 00:00:00');
+    reload(m, [desk({ goodsId: 201, listAttend: true, listLeftTime: 33, listWaitId: 32 })]);
+    expect(button(201).textContent).toBe('抢购中 00:00:33');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(button(201).textContent).toBe('抢购中 00:00:30');
+  });
+
+  it('keeps the deadline between replies: other holders notifying and late ticks do not move it', async () => {
+    vi.useFakeTimers();
+    const m = mountList([desk({ goodsId: 201, listAttend: true, listLeftTime: 30 })]);
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    act(() => m.registry.read(MessageProvider).notifyListeners());
+    act(() => m.registry.read(PlayingGoodsProvider).notifyListeners());
+    expect(button(201).textContent).toBe('抢购中 00:00:26');
+  });
+
+  it('counts a reply\'s "listLeftTime" from when the reply arrived, not from when the list is drawn', async () => {
+    vi.useFakeTimers();
+    const m = mountList([]);
+    const holder = m.registry.read(PlayingGoodsProvider);
+    let releaseRole!: () => void;
+    vi.mocked(LocalData.prototype.getRole).mockImplementationOnce(
+      () => new Promise<string>((resolve) => (releaseRole = () => resolve(''))),
+    );
+    vi.spyOn(Apis, 'apiPlayingGoods').mockResolvedValue([
+      desk({ goodsId: 201, listAttend: true, listLeftTime: 30 }),
+    ]);
+    const done = holder.doUpdatePlayingGoods();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => {
+      releaseRole();
+      await done;
+    });
+    expect(button(201).textContent).toBe('抢购中 00:00:27');
   });
 
   it('draws each counting label once a second and the cards not at all while only time passes', async () => {

@@ -17,6 +17,8 @@ import {
   countdownText,
   leftSecondsOf,
   monotonicClock,
+  type RoundLeft,
+  roundKey,
   secondsUntil,
 } from './snap_countdown';
 import { snapButtonState, snapTapAction } from './snap_rules';
@@ -47,6 +49,12 @@ function goodsKey(entry: PlayingGoodsVoEntity): string | null {
   return entry.goodsId === null ? null : String(entry.goodsId);
 }
 
+/** The round of the entry's count-down: its goods and the user's place in the round. */
+function roundKeyOf(entry: PlayingGoodsVoEntity): string | null {
+  const goods = goodsKey(entry);
+  return goods === null ? null : roundKey(goods, entry.listWaitId);
+}
+
 /** One start from the list at a time: set at the tap, before anything is awaited. */
 interface StartGate {
   busy: boolean;
@@ -63,13 +71,15 @@ export function SnapGoodsList({ isTest }: { isTest: boolean }) {
   const gate = useRef<StartGate>({ busy: false }).current;
   const list = holder.playingGoods;
 
-  // A goods whose round the user is no longer in drops its deadline; a later round starts anew.
-  const attending = new Set<string>();
+  // Each reply sets the deadlines of the rounds the user is in from its "listLeftTime" and the
+  // time it arrived; drawing the same reply again leaves them as they are.
+  const rounds: RoundLeft[] = [];
   for (const entry of list) {
-    const key = goodsKey(entry);
-    if (key !== null && entry.listAttend === true) attending.add(key);
+    const key = roundKeyOf(entry);
+    if (key !== null && entry.listAttend === true)
+      rounds.push({ key, leftSeconds: leftSecondsOf(entry.listLeftTime) });
   }
-  board.keepOnly(attending);
+  board.takeReply(list, holder.arrivalOf(list) ?? board.clock(), rounds);
 
   const seen = new Set<string>();
   return (
@@ -203,7 +213,7 @@ function changeText(
   if (state === 'auto') return '自动抢购中';
   if (state === 'countdown') {
     return (
-      <TimerWidget leftTime={leftSecondsOf(entry.listLeftTime)} goodsId={goodsKey(entry)} board={board} />
+      <TimerWidget leftTime={leftSecondsOf(entry.listLeftTime)} round={roundKeyOf(entry)} board={board} />
     );
   }
   return textChild();
@@ -216,33 +226,37 @@ function textChild(): string {
 export interface TimerWidgetProps {
   /** the seconds the round had left when the count-down first showed */
   leftTime: number;
-  /** the goods whose round it counts; its deadline is kept on the board */
-  goodsId?: string | null;
+  /** the round it counts (see `roundKey`); its deadline is kept on the board */
+  round?: string | null;
   board?: CountdownBoard | null;
 }
 
 /**
- * The count-down "抢购中 00:mm:ss" of a round the user is in. It counts to a deadline fixed when
- * it first shows, on the one shared 1-second ticker, draws only when the text changes, and stops
- * at 00:00.
+ * The count-down "抢购中 00:mm:ss" of a round the user is in. It counts to the round's deadline
+ * on the board (set by each desk-list reply), or to one fixed when it first shows, on the one
+ * shared 1-second ticker; it draws only when the text changes and stops at 00:00.
  */
-export function TimerWidget({ leftTime, goodsId = null, board = null }: TimerWidgetProps) {
+export function TimerWidget({ leftTime, round = null, board = null }: TimerWidgetProps) {
   const clock = board?.clock ?? monotonicClock;
   const [ownDeadline] = useState(() => clock() + Math.max(0, leftTime) * 1000);
-  const deadline =
-    board && goodsId !== null ? board.deadlineFor(goodsId, Math.max(0, leftTime)) : ownDeadline;
-  const [left, setLeft] = useState(() => secondsUntil(deadline, clock()));
-  snapRenderProbe.onTimer?.(goodsId ?? '');
+  const deadline = board && round !== null ? board.deadlineFor(round, Math.max(0, leftTime)) : ownDeadline;
+  const [shown, setShown] = useState(() => ({ deadline, left: secondsUntil(deadline, clock()) }));
+  // A new reply moved the deadline: the label shows the new time in this very draw.
+  const left = shown.deadline === deadline ? shown.left : secondsUntil(deadline, clock());
+  if (shown.deadline !== deadline) setShown({ deadline, left });
+  snapRenderProbe.onTimer?.(round ?? '');
 
   useEffect(() => {
+    const update = (now: number) =>
+      setShown((prev) => (prev.deadline === deadline && prev.left === now ? prev : { deadline, left: now }));
     if (secondsUntil(deadline, clock()) <= 0) {
-      setLeft(0);
+      update(0);
       return;
     }
     let unsubscribe: (() => void) | null = null;
     const tick = () => {
       const now = secondsUntil(deadline, clock());
-      setLeft(now);
+      update(now);
       if (now <= 0 && unsubscribe) {
         unsubscribe();
         unsubscribe = null;
