@@ -131,14 +131,14 @@ it('starts a round by hand, counts it down, and shows the pushed result above th
 it('a double click on "去抢购" makes one start and opens no detail', async () => {
   const phone = await openClient(browser, server);
   const page = await loginToSnapTab(phone);
-  await expect.poll(() => button(page, 202).textContent()).toBe('去抢购');
-  await button(page, 202).dblclick();
+  await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
+  await button(page, 201).dblclick();
   await page.getByText('参加抢购成功！').waitFor();
-  await expect.poll(() => button(page, 202).textContent()).toMatch(/^抢购中 /);
+  await expect.poll(() => button(page, 201).textContent()).toMatch(/^抢购中 /);
   // A third tap, on the counting card, does nothing either.
-  await button(page, 202).click();
+  await button(page, 201).click();
   await page.waitForTimeout(1500);
-  expect(await startBodies()).toEqual([{ goodsId: 202, auto: false }]);
+  expect(await startBodies()).toEqual([{ goodsId: 201, auto: false }]);
   expect(await page.getByText('详情介绍').count()).toBe(0);
   expect(phone.errors).toEqual([]);
   await phone.context.close();
@@ -155,11 +155,10 @@ it('an automatic run shows "自动抢购中", no round dialogs, and the summary 
   // Switching on sends nothing; the value goes with the next start.
   expect(await control.requests('api/web/desk/stopAutoDesk')).toEqual([]);
 
-  await button(page, 203).click();
+  await button(page, 201).click();
   await page.getByText('参加抢购成功！').waitFor();
-  expect(await startBodies()).toEqual([{ goodsId: 203, auto: true }]);
+  expect(await startBodies()).toEqual([{ goodsId: 201, auto: true }]);
   await expect.poll(() => button(page, 201).textContent()).toBe('自动抢购中');
-  expect(await button(page, 203).textContent()).toBe('自动抢购中');
 
   // Rounds settle and the server seats the user again; no round result is shown meanwhile.
   await expect
@@ -176,7 +175,7 @@ it('an automatic run shows "自动抢购中", no round dialogs, and the summary 
   expect(Number(joined)).toBeGreaterThanOrEqual(2);
   expect(Number(won)).toBeLessThanOrEqual(Number(joined));
   await dialog.getByRole('button', { name: '确认' }).click();
-  await expect.poll(() => button(page, 203).textContent()).toBe('去抢购');
+  await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
   await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
   expect(phone.errors).toEqual([]);
   await phone.context.close();

@@ -117,31 +117,38 @@ function seedGoods(store: Store, rnd: () => number, now: number): void {
   );
 }
 
-function seedDesks(store: Store, now: number): void {
-  const desk = (goodsId: number, name: string, goodType: number, priceCents: bigint): Desk => ({
-    deskId: store.nextId(),
-    goodsId,
-    name,
-    image: img(`snap-${goodsId}`),
-    goodType,
+/** A round of an earlier snap-up, as the history of the demo users names it. */
+interface PastDesk {
+  deskId: number;
+  name: string;
+}
+
+/**
+ * The desk of the one goods on snap-up, the item that "api/open/goods/on" returns, and the desks
+ * of earlier snap-ups that the prize ticker, the desk earnings and the pick-up tickets name.
+ */
+function seedDesks(store: Store, now: number): PastDesk[] {
+  const past = ['精品茶具礼盒', '高端护肤套装', '进口红酒两支装', '智能手环'].map(
+    (name): PastDesk => ({ deskId: store.nextId(), name }),
+  );
+  const onSnap: Desk = {
+    deskId: past[0].deskId,
+    goodsId: 201,
+    name: past[0].name,
+    image: img('snap-201'),
+    goodType: 3,
     status: 1,
-    priceCents,
+    priceCents: 99900n,
     gtCost: 1,
     stCost: 0,
     ppGet: 10,
     seats: [],
     roundEndsAt: null,
     createAt: serverDate(now - 3 * 24 * HOUR),
-  });
-  store.desks = [
-    desk(201, '精品茶具礼盒', 3, 99900n),
-    desk(202, '高端护肤套装', 3, 129900n),
-    desk(203, '进口红酒两支装', 3, 59900n),
-    desk(204, '智能手环', 3, 19900n),
-    // Listed by the server, hidden by the client (not a snap-up desk).
-    desk(205, '往期商品', 1, 9900n),
-  ];
-  store.snapGoodsId = 201;
+  };
+  store.desks = [onSnap];
+  store.snapGoodsId = onSnap.goodsId;
+  return past;
 }
 
 const CONTENT_TITLES: Record<number, string[]> = {
@@ -175,10 +182,10 @@ function seedContents(store: Store, now: number): void {
     `<p>客服电话：${SERVICE_TEL}</p>`;
 }
 
-function seedPrizes(store: Store, rnd: () => number, now: number): void {
+function seedPrizes(store: Store, past: PastDesk[], rnd: () => number, now: number): void {
   store.prizes = Array.from({ length: 10 }, (_, i) => {
     const phone = `1${3 + (i % 6)}${Math.floor(rnd() * 10)}****${String(Math.floor(rnd() * 10000)).padStart(4, '0')}`;
-    const desk = store.desks[i % 4];
+    const desk = past[i % 4];
     return {
       id: String(i + 1),
       content: `恭喜用户${phone}抢购成功「${desk.name}」`,
@@ -196,7 +203,14 @@ function teamMembers(rnd: () => number, count: number, prefix: string): TeamMemb
   }));
 }
 
-function seedUser(store: Store, login: DemoLogin, index: number, rnd: () => number, now: number): User {
+function seedUser(
+  store: Store,
+  past: PastDesk[],
+  login: DemoLogin,
+  index: number,
+  rnd: () => number,
+  now: number,
+): User {
   const userId = index + 1;
   const rich = login.rich;
   const at = (hoursAgo: number) => serverDate(now - hoursAgo * HOUR);
@@ -309,7 +323,7 @@ function seedUser(store: Store, login: DemoLogin, index: number, rnd: () => numb
   }
   for (let i = 0; i < 30; i++) {
     const won = i % 4 === 0;
-    const desk = store.desks[i % 4];
+    const desk = past[i % 4];
     user.deskEarnings.push({
       id: store.nextId(),
       createAt: at(i * 6 + 1),
@@ -351,7 +365,7 @@ function seedUser(store: Store, login: DemoLogin, index: number, rnd: () => numb
   for (let i = 0; i < 26; i++) {
     user.tickets.push({
       id: store.nextId(),
-      name: `${store.desks[i % 4].name}提货券`,
+      name: `${past[i % 4].name}提货券`,
       price: [999, 1299, 599, 199][i % 4],
       status: i < 4 ? 0 : 1,
       ticketNumber: `T${String(70000000 + userId * 1000 + i)}`,
@@ -367,8 +381,8 @@ export function seedStore(store: Store): void {
   const now = Date.now();
   store.serviceTel = SERVICE_TEL;
   seedGoods(store, rnd, now);
-  seedDesks(store, now);
+  const past = seedDesks(store, now);
   seedContents(store, now);
-  seedPrizes(store, rnd, now);
-  store.users = DEMO_LOGINS.map((login, i) => seedUser(store, login, i, rnd, now));
+  seedPrizes(store, past, rnd, now);
+  store.users = DEMO_LOGINS.map((login, i) => seedUser(store, past, login, i, rnd, now));
 }

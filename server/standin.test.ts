@@ -185,7 +185,7 @@ const EVERY_OPERATION: [string, string, unknown][] = [
   ['POST', 'api/web/advertise/list', { pageNo: 0, size: 20 }],
   ['GET', 'api/web/msg/prizeInfo', undefined],
   ['POST', 'api/web/msg/markAllRead', null],
-  ['POST', 'api/web/desk/startDesk', { goodsId: 202, auto: false }],
+  ['POST', 'api/web/desk/startDesk', { goodsId: 201, auto: false }],
   ['POST', 'api/web/desk/stopAutoDesk', null],
   ['POST', 'api/web/desk/listPlayingDesk', null],
   ['GET', 'api/web/desk/latestUnreadMsg2', undefined],
@@ -555,7 +555,21 @@ describe('state changes', () => {
     const mine = desks.find((d) => d.goodsId === 201)!;
     expect(mine.listAttend).toBe(true);
     expect(mine.listLeftTime).toBeGreaterThan(0);
-    expect(desks.find((d) => d.goodsId === 202)!.listAttend).toBe(false);
+  });
+
+  it('lists the desks of the one item that the snap goods detail returns', async () => {
+    const token = await login('user');
+    const on = (await call('GET', 'api/open/goods/on', undefined, token)).json as {
+      id: number;
+      name: string;
+    };
+    const desks = (await call('POST', 'api/web/desk/listPlayingDesk', 'null', token)).json as {
+      goodsId: number;
+      name: string;
+      coverImage: { url: string };
+    }[];
+    expect(desks.length).toBeGreaterThan(0);
+    for (const d of desks) expect([d.goodsId, d.name]).toEqual([on.id, on.name]);
   });
 
   it('a reset brings the demo data back', async () => {
