@@ -5,7 +5,9 @@ import {
   integerPart,
   isPositiveDecimal,
   isSafeCount,
+  multiplyDecimal,
   parseDecimal,
+  realText,
   signedAmountText,
   taxRatePercentText,
   thousandsOf,
@@ -135,5 +137,24 @@ describe('money', () => {
     expect(isSafeCount(n)).toBe(safe);
     expect(thousandsOf(n)).toBe(thousands);
     expect(hundredthsOf(n)).toBe(hundredths);
+  });
+
+  it.each([
+    // text, count, product, product as a real prints
+    ['100', 5, '500', '500.0'],
+    ['0.1', 3, '0.3', '0.3'],
+    ['99.90', 2, '199.8', '199.8'],
+    ['19.95', 1, '19.95', '19.95'],
+    ['0.05', 20, '1', '1.0'],
+    ['0', 7, '0', '0.0'],
+    ['-2.5', 2, '-5', '-5.0'],
+    ['123456789012345678.9', 99, '12222222112222222211.1', '12222222112222222211.1'],
+    ['12abc', 2, null, null],
+    ['', 2, null, null],
+    [null, 2, null, null],
+    ['1.5', 1.5, null, null],
+  ])('%s times %s is %s (real text %s)', (text, count, product, real) => {
+    expect(multiplyDecimal(text, count)).toBe(product);
+    expect(realText(product)).toBe(real);
   });
 });

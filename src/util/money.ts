@@ -22,6 +22,10 @@
  * - `isSafeCount(n)`: a whole number that a double holds exactly.
  * - `thousandsOf(n)`: n / 1000 for a safe count that is a multiple of 1000, else null.
  * - `hundredthsOf(n)`: n × 100 for a safe count whose hundredths stay safe, else null.
+ * - `multiplyDecimal(text, count)`: a decimal text times a safe whole count, exact, as a decimal
+ *   text ("0.1" × 3 → "0.3", "99.90" × 2 → "199.8"); null when either is not.
+ * - `realText(text)`: a decimal as a real number prints: a whole value keeps one decimal ("500" →
+ *   "500.0"), any other its digits without trailing zeros ("19.950" → "19.95"); null for no decimal.
  */
 
 /** A decimal read from its text: sign, whole digits without leading zeros, fraction without trailing zeros. */
@@ -121,4 +125,29 @@ export function hundredthsOf(n: unknown): number | null {
   if (!isSafeCount(n)) return null;
   const h = n * 100;
   return Number.isSafeInteger(h) ? h : null;
+}
+
+/** The text of a parsed decimal, without a sign for zero. */
+function decimalText(d: Decimal, keepPoint: boolean): string {
+  const sign = d.sign === -1 ? '-' : '';
+  if (d.fraction === '') return `${sign}${d.whole}${keepPoint ? '.0' : ''}`;
+  return `${sign}${d.whole}.${d.fraction}`;
+}
+
+export function multiplyDecimal(text: DecimalInput, count: number): string | null {
+  const d = parseDecimal(text);
+  if (!d || !isSafeCount(count)) return null;
+  const scale = d.fraction.length;
+  const units = BigInt(d.whole + d.fraction) * BigInt(count) * BigInt(d.sign);
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = digits.slice(digits.length - scale);
+  const product = parseDecimal(`${negative ? '-' : ''}${whole}${scale > 0 ? `.${fraction}` : ''}`);
+  return product ? decimalText(product, false) : null;
+}
+
+export function realText(text: DecimalInput): string | null {
+  const d = parseDecimal(text);
+  return d ? decimalText(d, true) : null;
 }
