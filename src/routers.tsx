@@ -59,20 +59,19 @@ export interface UserBuySnapProps {
   label: string;
 }
 
-const contentListTitles: Record<string, string> = { '1': '行业资讯', '2': '公告信息', '3': '新手帮助' };
-const contentDetailTitles: Record<string, string> = { '1': '资讯详情', '2': '公告详情', '3': '新手帮助' };
-
 const GoodsDetailWidget = lazyScreen('GoodsDetailWidget', () =>
   import('./pages/goods/goods_detail_widget').then((m) => m.GoodsDetailWidget),
 );
 const WalletDetailWidget = placeholderScreen('WalletDetailWidget', '钱包明细');
 const MyTeamWidget = placeholderScreen('MyTeamWidget', '我的团队');
-const MyOrder = placeholderScreen('MyOrder', '我的订单');
+const MyOrder = lazyScreen('MyOrder', () => import('./pages/order/my_order').then((m) => m.MyOrder));
 const UserAddressPage = lazyScreen('UserAddressPage', () =>
   import('./pages/profile/user_address_page').then((m) => m.UserAddressPage),
 );
 const UserIdentityPage = placeholderScreen('UserIdentityPage', '实名认证');
-const PickUpGoodsWidget = placeholderScreen('PickUpGoodsWidget', '提货券详情');
+const PickUpGoodsWidget = lazyScreen('PickUpGoodsWidget', () =>
+  import('./pages/order/pick_up_goods_widget').then((m) => m.PickUpGoodsWidget),
+);
 const WithdrawPage = placeholderScreen('WithdrawPage', '零钱提现');
 const ContributionValuePage = placeholderScreen('ContributionValuePage', '贡献值详情');
 const EnergyPointsDetailWidget = placeholderScreen('EnergyPointsDetailWidget', '能量点记录');
@@ -83,20 +82,20 @@ const ResetPasswords = lazyScreen('ResetPasswords', () =>
   import('./pages/login/reset passwords').then((m) => m.ResetPasswords),
 );
 const UserShareWidget = placeholderScreen('UserShareWidget', '海报分享');
-const PayPage = placeholderScreen('PayPage', '支付订单');
+const PayPage = lazyScreen('PayPage', () => import('./pages/payment/pay_page').then((m) => m.PayPage));
 const PointDetailWidget = placeholderScreen('PointDetailWidget', '积分明细');
 const WithdrawRecordPage = placeholderScreen('WithdrawRecordPage', '提现记录');
 const SnapTicketRecordWidget = placeholderScreen('SnapTicketRecordWidget', '奖励金明细');
 const UserBuySnap = placeholderScreen<UserBuySnapProps>('UserBuySnap', (p) => p.title);
 const AdminPage = placeholderScreen('AdminPage', '无敌控制台');
-const ContentList = placeholderScreen<ContentListProps>(
-  'ContentList',
-  (p) => contentListTitles[p.contentType ?? ''] ?? '',
+const ContentList = lazyScreen<ContentListProps>('ContentList', () =>
+  import('./pages/content/content_list').then((m) => m.ContentList),
 );
-const AboutUsWidget = placeholderScreen('AboutUsWidget', '关于我们');
-const ContentDetail = placeholderScreen<ContentDetailProps>(
-  'ContentDetail',
-  (p) => contentDetailTitles[p.contentType ?? ''] ?? '',
+const AboutUsWidget = lazyScreen('AboutUsWidget', () =>
+  import('./pages/content/about_us_widget').then((m) => m.AboutUsWidget),
+);
+const ContentDetail = lazyScreen<ContentDetailProps>('ContentDetail', () =>
+  import('./pages/content/content_detail').then((m) => m.ContentDetail),
 );
 const UserCardBuy = placeholderScreen<UserCardBuyProps>('UserCardBuy', '银行卡支付');
 const UserBankCard = placeholderScreen('UserBankCard', '银行卡绑定');

@@ -20,6 +20,8 @@ function describe(error: unknown): string {
 export class NoteContentProvider extends ChangeNotifier {
   /** The item of the detail screen; an empty record while it loads. */
   contentDetail: ContentDetailModelEntity = new ContentDetailModelEntity();
+  /** The id of the item `contentDetail` holds; null while it is the empty record. */
+  contentDetailId: RecordId | null = null;
   /** The two newest notices of the home screen's strip. */
   contentListTwo: readonly ContentListModelList[] = [];
 
@@ -36,6 +38,11 @@ export class NoteContentProvider extends ChangeNotifier {
   /** The items of the content list screen, whatever its type. */
   get contentList(): readonly ContentListModelList[] {
     return this._list.items;
+  }
+
+  /** Whether `contentDetail` is the item of this id. */
+  hasDetailOf(id: RecordId | null | undefined): boolean {
+    return id != null && this.contentDetailId !== null && String(this.contentDetailId) === String(id);
   }
 
   /** The number of the last list page that arrived. */
@@ -87,9 +94,11 @@ export class NoteContentProvider extends ChangeNotifier {
   async getNoteDetail(id: RecordId): Promise<void> {
     const request = ++this._detailAsked;
     this.contentDetail = new ContentDetailModelEntity();
+    this.contentDetailId = null;
     const entity = await Apis.apiGetContentDetail(id);
     if (request !== this._detailAsked) return;
     this.contentDetail = entity;
+    this.contentDetailId = id;
     this.notifyListeners();
   }
 }

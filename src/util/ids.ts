@@ -12,3 +12,13 @@ export function recordId(value: unknown): RecordId | null {
   if (typeof value === 'bigint') return canonicalInt(value);
   return null;
 }
+
+/**
+ * The id a route may carry: a whole number, 0 or more, exact at any size (see `recordId`); anything
+ * else is none, so no other text ever reaches a request path.
+ */
+export function routeId(value: unknown): RecordId | null {
+  const id = recordId(value);
+  if (id === null) return null;
+  return (typeof id === 'bigint' ? id >= 0n : id >= 0) ? id : null;
+}

@@ -7,7 +7,7 @@ import { HomeGoodsProvider } from '../../providers/home_goods_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import type { GoodsDetailProps } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
-import type { RecordId } from '../../util/ids';
+import { type RecordId, routeId } from '../../util/ids';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { Objects } from '../../util/utils';
@@ -18,7 +18,7 @@ import { NumChangeWidget } from '../../widgets/NumChangeWidget';
 import { priceUnitOf } from '../home/home_rules';
 import { sanitizeHtml } from '../snap/sanitize_html';
 import { BAR_HEIGHT, EXPANDED_HEIGHT, TITLE_OFFSET } from '../snap/snap_goods_detail';
-import { buyTapAction, routeGoodsId } from './goods_rules';
+import { buyTapAction } from './goods_rules';
 import '../snap/snap.css';
 import './goods_detail.css';
 
@@ -29,7 +29,7 @@ import './goods_detail.css';
  * until the detail of this very item has arrived.
  */
 export function GoodsDetailWidget(props: GoodsDetailProps) {
-  const goodsId = routeGoodsId(props.goodsId);
+  const goodsId = routeId(props.goodsId);
   return <GoodsDetailState goodsId={goodsId} />;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buyTapAction, routeGoodsId } from './goods_rules';
+import { routeId } from '../../util/ids';
+import { buyTapAction } from './goods_rules';
 
 describe('buyTapAction', () => {
   it.each([
@@ -35,7 +36,7 @@ describe('buyTapAction', () => {
   });
 });
 
-describe('routeGoodsId', () => {
+describe('routeId', () => {
   it.each([
     [7, 7],
     [0, 0],
@@ -49,6 +50,6 @@ describe('routeGoodsId', () => {
     [undefined, null],
     [Number.NaN, null],
   ])('%s → %s', (value, expected) => {
-    expect(routeGoodsId(value)).toBe(expected);
+    expect(routeId(value)).toBe(expected);
   });
 });

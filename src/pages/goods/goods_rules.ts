@@ -1,4 +1,3 @@
-import { type RecordId, recordId } from '../../util/ids';
 import { compareDecimal, multiplyDecimal, parseDecimal, realText } from '../../util/money';
 
 // The decisions of the goods detail screen, apart from the views that show them. Points and prices
@@ -44,11 +43,4 @@ export function buyTapAction(values: {
     ? `使用 ${shown} 余额购买 ${quantity} 件商品`
     : `使用 ${shown} 积分兑换 ${quantity} 件商品`;
   return { kind: 'confirm', title };
-}
-
-/** A goods id a route may carry: a whole number (0 or more), exact at any size; anything else is none. */
-export function routeGoodsId(value: unknown): RecordId | null {
-  const id = recordId(value);
-  if (id === null) return null;
-  return (typeof id === 'bigint' ? id >= 0n : id >= 0) ? id : null;
 }
