@@ -25,6 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   HttpApi.resetForTests({ baseUrl: server.baseUrl });
+  ExceptionUtil.resetNoticesForTests();
   trail = [];
   session = { token: null, expired: 0, toasts: [] };
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -46,11 +47,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ExceptionUtil.resetNoticesForTests();
   installSessionPort(null);
   HttpApi.resetForTests();
 });
 
 const api = () => HttpApi.getInstance();
+/** Lets the notices of failures the server said nothing about come out (they wait one task). */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
 const only = () => {
   expect(server.requests).toHaveLength(1);
   return server.requests[0];
@@ -140,10 +144,15 @@ describe('the status check', () => {
   const cases: Case[] = [
     ['200 with JSON', { status: 200, body: '{"a":1}' }, 'ok', null],
     ['201 with JSON', { status: 201, body: '[1]' }, 'ok', null],
-    ['204 with an empty body', { status: 204, body: '' }, 'format', null],
+    ['204 with an empty body', { status: 204, body: '' }, 'format', '服务器返回的数据无法识别（204）'],
     ['202 with a message', { status: 202, body: '{"message":"处理中"}' }, 'request', '处理中'],
     ['400 with a message', { status: 400, body: '{"message":"余额不足"}' }, 'request', '余额不足'],
-    ['500 with an HTML body', { status: 500, body: '<html>oops</html>' }, 'format', null],
+    [
+      '500 with an HTML body',
+      { status: 500, body: '<html>oops</html>' },
+      'format',
+      '服务器返回的数据无法识别（500）',
+    ],
     [
       '500 with an object lacking "message"',
       { status: 500, body: '{"error":"x"}' },
@@ -152,19 +161,24 @@ describe('the status check', () => {
     ],
     ['403 with a null "message"', { status: 403, body: '{"message":null}' }, 'request', '请求失败（403）'],
     ['400 with a number "message"', { status: 400, body: '{"message":12}' }, 'request', '请求失败（400）'],
-    ['500 with JSON that is not an object', { status: 500, body: '["message"]' }, 'format', null],
-    ['200 with an empty body', { status: 200, body: '' }, 'format', null],
+    [
+      '500 with JSON that is not an object',
+      { status: 500, body: '["message"]' },
+      'format',
+      '服务器返回的数据无法识别（500）',
+    ],
+    ['200 with an empty body', { status: 200, body: '' }, 'format', '服务器返回的数据无法识别（200）'],
     [
       '200 with bytes that are not UTF-8',
       { status: 200, body: Uint8Array.of(0x22, 0xc3, 0x28, 0x22) },
       'format',
-      null,
+      '服务器返回的数据无法识别（200）',
     ],
     [
       '400 with a message in bytes that are not UTF-8',
       { status: 400, body: Uint8Array.of(0x7b, 0xff, 0x7d) },
       'format',
-      null,
+      '服务器返回的数据无法识别（400）',
     ],
   ];
 
@@ -184,6 +198,8 @@ describe('the status check', () => {
         expect(ExceptionUtil.getErrorBody(error)).toBe(toast);
       }
     }
+    // The server's message at once; the text of a reply it could not read one task later.
+    await nextTask();
     expect(session.toasts).toEqual(toast === null ? [] : [toast]);
     expect(session.expired).toBe(0);
     expect(trail.some((l) => l.startsWith('HttpApi, get:'))).toBe(outcome === 'ok');
@@ -216,6 +232,7 @@ describe('the status check', () => {
   it('on 401 with a body that is not JSON expires the session but shows no toast', async () => {
     server.respond(() => ({ status: 401, body: 'Unauthorized' }));
     await expect(api().getRequest('api/t')).rejects.toBeInstanceOf(ReplyFormatException);
+    await nextTask();
     expect(session.expired).toBe(1);
     expect(session.toasts).toEqual([]);
   });
@@ -251,8 +268,9 @@ describe('the time limit', () => {
     expect(String(error)).toBe('请求超时，请稍后重试');
     expect(Date.now() - started).toBeLessThan(380);
     await new Promise((r) => setTimeout(r, 450));
-    expect(trail).toEqual(['url : api/slow']);
-    expect(session).toEqual({ token: null, expired: 0, toasts: [] });
+    // the late 401 prints nothing and ends nothing; the user is told of the time-out alone
+    expect(trail).toEqual(['url : api/slow', '<toast 请求超时，请稍后重试>']);
+    expect(session).toEqual({ token: null, expired: 0, toasts: ['请求超时，请稍后重试'] });
   });
 
   it('counts the body: a status in time with a late body still times out', async () => {
@@ -260,7 +278,8 @@ describe('the time limit', () => {
     server.respond(() => ({ status: 400, body: '{"message":"迟到"}', bodyDelayMs: 400 }));
     await expect(api().post('api/slow', null)).rejects.toBeInstanceOf(RequestTimeoutException);
     await new Promise((r) => setTimeout(r, 450));
-    expect(session.toasts).toEqual([]);
+    // the late message is never read: only the time-out is told
+    expect(session.toasts).toEqual(['请求超时，请稍后重试']);
   });
 
   it('has 15 seconds unless a test sets it', () => {
@@ -269,19 +288,44 @@ describe('the time limit', () => {
   });
 });
 
-describe('connection failures', () => {
-  it('reach the caller as their own error, without a toast', async () => {
+describe('failures the server said nothing about', () => {
+  async function goneBase(): Promise<string> {
     const gone = await startWireServer();
     const base = gone.baseUrl;
     await gone.close();
-    HttpApi.resetForTests({ baseUrl: base });
+    return base;
+  }
+
+  it('reach the caller as their own error, and the user sees their text once a task has passed', async () => {
+    HttpApi.resetForTests({ baseUrl: await goneBase() });
     const error = await api()
       .getRequest('api/t')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ConnectionException);
     expect(error).not.toBeInstanceOf(RequestException);
-    expect(session.toasts).toEqual([]);
     expect(session.expired).toBe(0);
+    await nextTask();
+    expect(session.toasts).toEqual(['网络连接失败，请检查网络']);
+  });
+
+  it('a burst of them is told once; a caller that shows its own text is left to it', async () => {
+    HttpApi.resetForTests({ baseUrl: await goneBase() });
+    const all = await Promise.allSettled([
+      api().getRequest('api/a'),
+      api().post('api/b', null),
+      api().getRequest('api/c'),
+    ]);
+    expect(all.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    await nextTask();
+    expect(session.toasts).toEqual(['网络连接失败，请检查网络']);
+
+    ExceptionUtil.resetNoticesForTests();
+    const own = await api()
+      .post('api/auth/login', null)
+      .catch((e: unknown) => `登录失败:${ExceptionUtil.getErrorBody(e)}`);
+    await nextTask();
+    expect(own).toBe('登录失败:网络连接失败，请检查网络');
+    expect(session.toasts).toEqual(['网络连接失败，请检查网络']);
   });
 });
 

@@ -2,6 +2,7 @@ import { environment } from '../constants/env';
 import { decodeJson, encodeJson, isJsonObject } from '../generated/json/base/json_decode';
 import {
   ConnectionException,
+  ExceptionUtil,
   ReplyFormatException,
   RequestException,
   RequestTimeoutException,
@@ -114,8 +115,10 @@ export class HttpApi {
     const url = this._buildUrl(path);
     const bodyText = encodeJson(body);
     const headers = await this._buildHeader(JSON_UTF8_TYPE);
-    const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
-    const decoded = this._checkResponse(path, reply, sentToken(headers));
+    const decoded = await this._told(async () => {
+      const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
+      return this._checkResponse(path, reply, sentToken(headers));
+    });
     const shownBody = MASKED_BODY_PATHS.has(path) ? MASK : logText(maskForLog(body));
     this._log(() => `HttpApi, post:${path},params:${shownBody}, response:${logText(maskForLog(decoded))}`);
     return decoded;
@@ -125,8 +128,10 @@ export class HttpApi {
   async getRequest(path: string): Promise<unknown> {
     const url = this._buildUrl(path);
     const headers = await this._buildHeader(JSON_TYPE);
-    const reply = await this._exchange(path, url, { method: 'GET', headers });
-    const decoded = this._checkResponse(path, reply, sentToken(headers));
+    const decoded = await this._told(async () => {
+      const reply = await this._exchange(path, url, { method: 'GET', headers });
+      return this._checkResponse(path, reply, sentToken(headers));
+    });
     this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
     return decoded;
   }
@@ -155,6 +160,19 @@ export class HttpApi {
   /** The session as installed at start-up (tests install their own); none before that. */
   private _userInfoProvider(): SessionPort | null {
     return sessionPort();
+  }
+
+  /**
+   * Runs the exchange; a failure for which the server said nothing (no connection, time-out,
+   * unreadable reply) is told to the user once per burst unless the caller shows its own text.
+   */
+  private async _told<T>(exchange: () => Promise<T>): Promise<T> {
+    try {
+      return await exchange();
+    } catch (error) {
+      ExceptionUtil.noticeUnanswered(error, (text) => this._toast(text));
+      throw error;
+    }
   }
 
   /** Sends the request and reads status and body, all within the time limit. */

@@ -86,6 +86,24 @@ function textForm(error: unknown): string {
   }
 }
 
+/** Failures without a server message closer together than this are one burst, told once. */
+export const FAILURE_BURST_GAP_MS = 5000;
+
+/** Errors whose text a caller has taken to show it itself. */
+const textTaken = new WeakSet<object>();
+let lastUnansweredAt = Number.NEGATIVE_INFINITY;
+const pendingNotices = new Set<ReturnType<typeof setTimeout>>();
+
+/** A failure for which the server said nothing: no connection, a time-out, an unreadable reply. */
+export function isUnanswered(error: unknown): boolean {
+  return (
+    error instanceof ConnectionException ||
+    error instanceof RequestTimeoutException ||
+    // after a 401 the ended session tells the user (its dialog and the login page)
+    (error instanceof ReplyFormatException && error.status !== 401)
+  );
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the holders call ExceptionUtil.handler and ExceptionUtil.getErrorBody
 export class ExceptionUtil {
   /** Logs an error in one console line; shows nothing and raises nothing. */
@@ -93,9 +111,45 @@ export class ExceptionUtil {
     console.log(`ExceptionUtil: ${textForm(error)}`);
   }
 
-  /** The display text of an error: a `RequestException`'s message, else the error's text form. */
+  /**
+   * The display text of an error: a `RequestException`'s message, else the error's text form. A
+   * caller that asks for it shows the text itself, so `noticeUnanswered` leaves that error alone.
+   */
   static getErrorBody(error: unknown): string {
+    if (error !== null && typeof error === 'object') textTaken.add(error);
     if (error instanceof RequestException) return error.message;
     return textForm(error);
+  }
+
+  /**
+   * Tells the user of a failure for which the server said nothing (`isUnanswered`), with its
+   * display text, unless its caller shows a text of its own: one that takes `getErrorBody` in its
+   * catch, before the next task. The server's own messages are toasted by the HTTP client
+   * already. Of a burst of such failures (each within `FAILURE_BURST_GAP_MS` of the one before,
+   * say every load of a screen going out offline) only the first is told.
+   */
+  static noticeUnanswered(error: unknown, show: (text: string) => void): void {
+    if (!isUnanswered(error)) return;
+    const now = Date.now();
+    const inBurst = now - lastUnansweredAt < FAILURE_BURST_GAP_MS;
+    lastUnansweredAt = now;
+    if (inBurst) return;
+    const timer = setTimeout(() => {
+      pendingNotices.delete(timer);
+      if (textTaken.has(error as object)) return;
+      try {
+        show(ExceptionUtil.getErrorBody(error));
+      } catch (e) {
+        console.log(`ExceptionUtil: notice failed: ${textForm(e)}`);
+      }
+    }, 0);
+    pendingNotices.add(timer);
+  }
+
+  /** For tests: forgets the current burst and drops the notices not yet shown. */
+  static resetNoticesForTests(): void {
+    lastUnansweredAt = Number.NEGATIVE_INFINITY;
+    for (const timer of pendingNotices) clearTimeout(timer);
+    pendingNotices.clear();
   }
 }
