@@ -170,3 +170,45 @@ it('moves a token left in the plain store into the protected one, leaving no pla
   expect(none).toBe('');
   await context.close();
 });
+
+it('keeps the stored user record only encrypted, and moves a plain copy of an earlier installation', async () => {
+  const { page, context } = await newPhonePage(browser);
+  await openBlank(page);
+  const record = { mobile: '13800000001', realName: '张三', bankCard: '6222020200112233445' };
+  await page.evaluate(
+    (text) => localStorage.setItem('CapacitorStorage.key_user_info', text),
+    JSON.stringify({ mobile: record.mobile }),
+  );
+  await page.reload({ waitUntil: 'load' });
+  const migrated = await withLocalData<string | null>(
+    page,
+    `await LocalData.init();
+     const user = await new LocalData().getUserInfo();
+     await LocalData.flush();
+     return user?.mobile ?? null;`,
+  );
+  expect(migrated).toBe(record.mobile);
+  expect(await allStorageText(page)).not.toContain(record.mobile);
+
+  const readBack = await withLocalData<string | null>(
+    page,
+    `const { UserInfoModelEntity } = await import('/src/models/user_info_model_entity.ts');
+     await LocalData.init();
+     new LocalData().setUserInfo(Object.assign(new UserInfoModelEntity(), arg));
+     await LocalData.flush();
+     return (await new LocalData().getUserInfo())?.bankCard ?? null;`,
+    record,
+  );
+  expect(readBack).toBe(record.bankCard);
+  const stored = await allStorageText(page);
+  expect(stored).toContain('protected.key_user_info=');
+  for (const value of Object.values(record)) expect(stored).not.toContain(value);
+
+  await page.reload({ waitUntil: 'load' });
+  const afterReload = await withLocalData<string | null>(
+    page,
+    'await LocalData.init(); return (await new LocalData().getUserInfo())?.realName ?? null;',
+  );
+  expect(afterReload).toBe(record.realName);
+  await context.close();
+});

@@ -147,8 +147,10 @@ describe('doLogin through the login screen', () => {
     expect(stored.secrets.key_token).toBe(holder.token);
     expect(stored.prefs.key_role).toBe('user');
     expect(stored.prefs.key_token).toBeUndefined();
-    // The token text is nowhere in the plain store.
+    // Neither the token nor the user record is in the plain store.
     expect(Object.values(stored.prefs).some((v) => v.includes(holder.token ?? '?'))).toBe(false);
+    expect(stored.prefs.key_user_info).toBeUndefined();
+    expect(JSON.parse(stored.secrets.key_user_info).mobile).toBe('13800000001');
     expect(heard).toEqual([{ isLogin: true, token: holder.token, storedToken: holder.token }]);
     expect(trail.filter((t) => !t.startsWith('notify'))).toEqual([
       'progress',
@@ -267,6 +269,7 @@ describe('logout and expiry', () => {
       const stored = await persisted();
       expect(stored.secrets.key_token).toBeUndefined();
       expect(stored.prefs.key_user_info).toBeUndefined();
+      expect(stored.secrets.key_user_info).toBeUndefined();
       expect(stored.prefs.key_role).toBe('user');
       expect(stackNames()).toEqual(op === 'doLogout' ? ['/login'] : ['/home', 'modal', '/login']);
     },
@@ -316,6 +319,7 @@ describe('logout and expiry', () => {
     await reload;
     expect(holder.userInfo).toBe(UserInfoProvider._emptyUserInfo);
     expect((await persisted()).prefs.key_user_info).toBeUndefined();
+    expect((await persisted()).secrets.key_user_info).toBeUndefined();
   });
 
   it('asks every created holder that keeps user data to drop it, and only those', () => {
@@ -362,11 +366,11 @@ describe('start-up load', () => {
   });
 
   it('with an unreadable stored record: keeps the token, the empty record and the stored text', async () => {
-    setUp({ secrets: { key_token: 't' }, prefs: { key_user_info: '{not json' } });
+    setUp({ secrets: { key_token: 't', key_user_info: '{not json' } });
     const holder = registry.read(UserInfoProvider);
     expect(await holder.isLoginAsync()).toBe(true);
     expect(holder.userInfo).toBe(UserInfoProvider._emptyUserInfo);
-    expect((await persisted()).prefs.key_user_info).toBe('{not json');
+    expect((await persisted()).secrets.key_user_info).toBe('{not json');
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeJson } from '../generated/json/base/json_decode';
 import { UserInfoModelEntity } from '../models/user_info_model_entity';
 import { fakePreferences, PreferencesStore } from '../platform/preferences';
 import { fakeSecrets, ProtectedStore } from '../platform/protected_store';
@@ -131,27 +132,53 @@ describe('LocalData', () => {
     expect(prefs.persisted.has('key_token')).toBe(false);
   });
 
-  it('stores the user record as compact JSON with every key, and reads it back with its number forms', async () => {
-    const user = Object.assign(new UserInfoModelEntity(), { availableAmount: '100.0', goodTicket: 3 });
+  it('keeps the user record, as compact JSON with every key, in the protected store only, and reads it back with its number forms', async () => {
+    const user = Object.assign(new UserInfoModelEntity(), {
+      availableAmount: '100.0',
+      goodTicket: 3,
+      bankCard: '6222020200112233445',
+      mobile: '13800000001',
+    });
     new LocalData().setUserInfo(user);
     await LocalData.flush();
-    const text = prefs.persisted.get('key_user_info')!;
+    expect(prefs.persisted.has('key_user_info')).toBe(false);
+    expect([...prefs.persisted.values()].join()).not.toContain('6222020200112233445');
+    const text = secrets.kept.get('key_user_info')!;
     expect(text).not.toMatch(/\s/);
     expect(text).toContain('"availableAmount":"100.0"');
-    expect(text).toContain('"bankCard":null');
+    expect(text).toContain('"realName":null');
     expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(new UserInfoModelEntity().toJson()));
     restart();
     const back = await new LocalData().getUserInfo();
     expect(back?.toJson()).toEqual(user.toJson());
+    new LocalData().setUserInfo(null);
+    await LocalData.flush();
+    expect(secrets.kept.has('key_user_info')).toBe(false);
+  });
+
+  it('moves a user record left in the plain store into the protected one at start-up, once', async () => {
+    const text = encodeJson(Object.assign(new UserInfoModelEntity(), { mobile: '13800000001' }).toJson());
+    install({ key_user_info: text, key_role: 'user' });
+    await LocalData.init();
+    await LocalData.flush();
+    expect(prefs.persisted.has('key_user_info')).toBe(false);
+    expect(secrets.kept.get('key_user_info')).toBe(text);
+    expect((await new LocalData().getUserInfo())?.mobile).toBe('13800000001');
+    expect(prefs.persisted.get('key_role')).toBe('user');
+    // A record kept in the protected store wins over a plain copy that somehow came back.
+    install({ key_user_info: '{"mobile":"old"}' }, { key_user_info: text });
+    expect((await new LocalData().getUserInfo())?.mobile).toBe('13800000001');
   });
 
   it.each([
     ['not JSON', '{oops'],
     ['not an object', '[1,2]'],
   ])('a stored user text that is %s fails the read and stays as it is', async (_what, text) => {
-    install({ key_user_info: text });
+    install({}, { key_user_info: text });
     await expect(new LocalData().getUserInfo()).rejects.toThrow();
-    expect(await new LocalData().getData('key_user_info')).toBe(text);
+    await expect(new LocalData().getUserInfo()).rejects.toThrow();
+    await LocalData.flush();
+    expect(secrets.kept.get('key_user_info')).toBe(text);
   });
 
   it('an empty stored user text reads as none', async () => {

@@ -28,8 +28,8 @@ function logWriteFailure(what: string, error: unknown): void {
 }
 
 /**
- * The texts that outlive a run: the session token (in the protected store), the stored user
- * record, the role and the agreement answer (in the preferences store). A missing key reads as
+ * The texts that outlive a run: the session token and the stored user record (in the protected
+ * store), the role and the agreement answer (in the preferences store). A missing key reads as
  * ""; storing null removes the key. Reads come from the stores' in-memory copies, so a read
  * issued after a write sees it although nobody waits for writes. Every instance behaves alike.
  */
@@ -42,14 +42,17 @@ export class LocalData {
   }
 
   /**
-   * Loads both stores (and migrates a token an earlier installation left in the plain store).
+   * Loads both stores (and moves a token or user record that an earlier installation left in the
+   * plain store into the protected one).
    * The app awaits it before its first render; a store that fails to load is logged and loaded
    * again at its next use.
    */
   static async init(): Promise<void> {
     try {
       await current().preferences.load();
-      await new LocalData().getToken();
+      const data = new LocalData();
+      await data._readProtected(KEY_TOKEN);
+      await data._readProtected(KEY_USER_INFO);
     } catch (error) {
       console.log(`LocalData init failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -87,29 +90,39 @@ export class LocalData {
   }
 
   async getToken(): Promise<string> {
-    const { secrets } = current();
-    const kept = await secrets.read(KEY_TOKEN);
-    if (kept) return kept;
-    return this._prefs((preferences) => {
-      // A token left in the plain store by an earlier installation moves to the protected one,
-      // unless a token was kept meanwhile.
-      const now = secrets.peek(KEY_TOKEN);
-      if (now) return now;
-      if (!preferences.has(KEY_TOKEN)) return '';
-      const legacy = preferences.get(KEY_TOKEN) ?? '';
-      if (legacy !== '') secrets.write(KEY_TOKEN, legacy);
-      preferences.set(KEY_TOKEN, null);
-      return legacy;
-    });
+    return this._readProtected(KEY_TOKEN);
   }
 
   /** Starts keeping the token in the protected store (null removes it) and completes at once. */
   async setToken(token: string | null | undefined): Promise<void> {
-    current().secrets.write(KEY_TOKEN, token ?? null);
-    // No copy may stay in the plain store: a later removal must not bring an old token back.
-    void this._prefs((p) => p.set(KEY_TOKEN, null)).catch((error: unknown) =>
-      logWriteFailure('setToken', error),
-    );
+    this._writeProtected(KEY_TOKEN, token ?? null, 'setToken');
+  }
+
+  /**
+   * The text under the key in the protected store; "" when none is kept. A text that an earlier
+   * installation left under the key in the plain store moves to the protected one (unless one was
+   * kept meanwhile) and leaves the plain store.
+   */
+  private async _readProtected(key: string): Promise<string> {
+    const { secrets } = current();
+    const kept = await secrets.read(key);
+    if (kept) return kept;
+    return this._prefs((preferences) => {
+      const now = secrets.peek(key);
+      if (now) return now;
+      if (!preferences.has(key)) return '';
+      const legacy = preferences.get(key) ?? '';
+      if (legacy !== '') secrets.write(key, legacy);
+      preferences.set(key, null);
+      return legacy;
+    });
+  }
+
+  /** Keeps the text in the protected store (null removes it); no copy stays in the plain store. */
+  private _writeProtected(key: string, value: string | null, what: string): void {
+    current().secrets.write(key, value);
+    // A later removal must not bring an old plain copy back.
+    void this._prefs((p) => p.set(key, null)).catch((error: unknown) => logWriteFailure(what, error));
   }
 
   getRole(): Promise<string> {
@@ -120,19 +133,22 @@ export class LocalData {
     void this.setData(KEY_ROLE, role).catch((error: unknown) => logWriteFailure('setRole', error));
   }
 
-  /** The stored user record; null when none is stored. A text that is not a JSON object fails. */
+  /**
+   * The stored user record (kept in the protected store, like the token: it holds the bank-card
+   * and identity numbers, the real name, the address and the mobile); null when none is stored.
+   * A text that is not a JSON object fails and is left as it is.
+   */
   async getUserInfo(): Promise<UserInfoModelEntity | null> {
-    const text = await this.getData(KEY_USER_INFO);
+    const text = await this._readProtected(KEY_USER_INFO);
     if (text === '') return null;
     const json = decodeJson(text);
     if (!isJsonObject(json)) throw new TypeError('LocalData: the stored user record is not a JSON object');
     return new UserInfoModelEntity().fromJson(json);
   }
 
-  /** Stores the record's compact JSON text (null removes it); returns at once. */
+  /** Keeps the record's compact JSON text in the protected store (null removes it); returns at once. */
   setUserInfo(record: UserInfoModelEntity | null | undefined): void {
-    const text = record ? encodeJson(record.toJson()) : null;
-    void this.setData(KEY_USER_INFO, text).catch((error: unknown) => logWriteFailure('setUserInfo', error));
+    this._writeProtected(KEY_USER_INFO, record ? encodeJson(record.toJson()) : null, 'setUserInfo');
   }
 
   async getAgreement(): Promise<boolean> {
