@@ -1,12 +1,19 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSessionPort, sessionPort } from './apis/session_port';
-import { createAppParts, installSession, MainAppView } from './main';
+import {
+  createAppParts,
+  INSECURE_PAGE_NOTICE,
+  installSession,
+  MainAppView,
+  noticeInsecurePage,
+} from './main';
 import { MainApp } from './main_app';
 import { fakePreferences, PreferencesStore } from './platform/preferences';
-import { fakeSecrets, ProtectedStore } from './platform/protected_store';
+import { fakeSecrets, ProtectedStore, protectedStoreKeeps } from './platform/protected_store';
 import { UserInfoProvider } from './providers/user_info_provider';
 import { LocalData } from './util/local_data';
+import { ToastUtil } from './util/ToastUtil';
 
 afterEach(() => {
   cleanup();
@@ -51,5 +58,25 @@ describe('the session port', () => {
     await port?.onExpired('kept-token');
     expect(expired).toHaveBeenCalledTimes(1);
     expect(expired).toHaveBeenCalledWith('kept-token');
+  });
+});
+
+describe('a page that is not a secure context', () => {
+  it.each([
+    { keeps: false, shown: [INSECURE_PAGE_NOTICE] },
+    { keeps: true, shown: [] },
+  ])('protected store keeps: $keeps -> notice $shown', ({ keeps, shown }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+    expect(noticeInsecurePage(keeps)).toBe(shown.length > 0);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(shown);
+  });
+
+  it('is told apart by the absence of WebCrypto', () => {
+    const subtle = vi.spyOn(globalThis.crypto, 'subtle', 'get');
+    subtle.mockReturnValue(undefined as unknown as SubtleCrypto);
+    expect(protectedStoreKeeps()).toBe(false);
+    subtle.mockRestore();
+    expect(protectedStoreKeeps()).toBe(typeof indexedDB !== 'undefined');
   });
 });

@@ -9,6 +9,7 @@ import { SplashScreen } from './pages/splash_screen';
 import { type AppNavigator, createNavigator } from './platform/app_navigator';
 import type { ViewContext } from './platform/navigator';
 import { NavigatorView, ViewContextProvider } from './platform/navigator_view';
+import { protectedStoreKeeps } from './platform/protected_store';
 import { Registry } from './platform/registry';
 import { bindSystemBack } from './platform/system_back';
 import { providers } from './providers/all_providers';
@@ -91,6 +92,24 @@ export function MainAppView({ parts, envName = environment.name }: { parts: AppP
   );
 }
 
+/** What the app says at start-up on a page where the session cannot be kept past a reload. */
+export const INSECURE_PAGE_NOTICE = '当前页面不是安全连接，登录状态不会保存';
+
+/** How long that notice stays up: long enough to be read over the splash screen. */
+const INSECURE_PAGE_NOTICE_MS = 3000;
+
+/**
+ * On a page that is not a secure context the browser offers no WebCrypto, so the protected store
+ * keeps the token and the user record for this run only: the app says so, once, at start-up.
+ * Everything else works as usual.
+ */
+export function noticeInsecurePage(keeps: boolean = protectedStoreKeeps()): boolean {
+  if (keeps) return false;
+  console.log(`MainApp: ${INSECURE_PAGE_NOTICE}`);
+  ToastUtil.show(INSECURE_PAGE_NOTICE, INSECURE_PAGE_NOTICE_MS);
+  return true;
+}
+
 /** Starts the app: the stores are loaded before anything reads them, then the root view runs. */
 export async function main(): Promise<void> {
   await LocalData.init();
@@ -105,6 +124,7 @@ export async function main(): Promise<void> {
       <MainAppView parts={parts} />
     </StrictMode>,
   );
+  noticeInsecurePage();
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {

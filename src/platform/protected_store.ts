@@ -196,11 +196,21 @@ export function fakeSecrets(initial: Record<string, string> = {}) {
   return fake;
 }
 
+/**
+ * Whether the protected store can keep anything at rest here: on a phone always; in a browser only
+ * with WebCrypto and IndexedDB, which a page that is not a secure context (plain http to another
+ * machine) does not have.
+ */
+export function protectedStoreKeeps(): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  return globalThis.crypto?.subtle !== undefined && typeof indexedDB !== 'undefined';
+}
+
 /** The backend for the platform the app runs on. */
 export function platformSecrets(): SecretBackend {
   if (Capacitor.isNativePlatform()) return nativeSecrets();
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle || typeof indexedDB === 'undefined') return unavailableSecrets;
+  if (!subtle || !protectedStoreKeeps()) return unavailableSecrets;
   return webCryptoSecrets({ subtle, vault: indexedDbKeyVault(subtle) });
 }
 

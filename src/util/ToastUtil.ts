@@ -10,12 +10,12 @@ export const TOAST_DURATION_MS = 1000;
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: every layer calls these as ToastUtil.show and friends
 export class ToastUtil {
-  static show(message: string): void {
+  static show(message: string, durationMs: number = TOAST_DURATION_MS): void {
     // Server texts reach here unchecked: whatever arrives is shown as plain text, never as markup.
     Toast.show({
       content: message == null ? '' : String(message),
       position: 'center',
-      duration: TOAST_DURATION_MS,
+      duration: durationMs,
     });
   }
 
