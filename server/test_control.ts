@@ -77,6 +77,10 @@ function patchUser(user: User, body: Record<string, unknown>): string | null {
       return 'bad taxRate';
     user.taxRate = body.taxRate;
   }
+  if ('recommendCode' in body) {
+    if (typeof body.recommendCode !== 'string') return 'recommendCode must be a text';
+    user.recommendCode = body.recommendCode;
+  }
   if (body.identity === null) user.identity = null;
   if (body.address === null) user.address = null;
   if (body.cards === null) user.cards = [];

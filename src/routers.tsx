@@ -81,7 +81,9 @@ const SnapGoodsDetailWidget = lazyScreen('SnapGoodsDetailWidget', () =>
 const ResetPasswords = lazyScreen('ResetPasswords', () =>
   import('./pages/login/reset passwords').then((m) => m.ResetPasswords),
 );
-const UserShareWidget = placeholderScreen('UserShareWidget', '海报分享');
+const UserShareWidget = lazyScreen('UserShareWidget', () =>
+  import('./pages/profile/user_share_widget').then((m) => m.UserShareWidget),
+);
 const PayPage = lazyScreen('PayPage', () => import('./pages/payment/pay_page').then((m) => m.PayPage));
 const PointDetailWidget = placeholderScreen('PointDetailWidget', '积分明细');
 const WithdrawRecordPage = placeholderScreen('WithdrawRecordPage', '提现记录');

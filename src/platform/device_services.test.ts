@@ -37,6 +37,7 @@ describe('device services in a browser', () => {
       }),
     ).toBe(false);
     expect(await weChatBridge.isInstalled()).toBe(false);
+    expect(weChatBridge.available).toBe(false);
     expect(typeof weChatBridge.onResponse(() => {})).toBe('function');
   });
 

@@ -37,6 +37,8 @@ export interface WeChatResponse {
 }
 
 export interface WeChatBridge {
+  /** false where no WeChat can ever answer (a plain browser); the caller says so instead of trying */
+  readonly available: boolean;
   register(options: WeChatRegistration): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   shareImage(share: WeChatImageShare): Promise<void>;
@@ -47,6 +49,7 @@ export interface WeChatBridge {
 
 /** Browser: WeChat is never there. */
 export const browserWeChatBridge = {
+  available: false,
   async register(): Promise<boolean> {
     return false;
   },
@@ -86,6 +89,7 @@ function toBase64(bytes: Uint8Array): string {
 export function nativeWeChatBridge(): WeChatBridge {
   const plugin = registerPlugin<WeChatPlugin>('WeChat');
   return {
+    available: true,
     async register(options) {
       return (await plugin.register(options)).value;
     },
@@ -106,11 +110,14 @@ export function nativeWeChatBridge(): WeChatBridge {
 }
 
 /** A scripted WeChat for tests: records the calls in order; `respond` plays a response to the listeners. */
-export function fakeWeChatBridge(options: { registered?: boolean; installed?: boolean } = {}) {
+export function fakeWeChatBridge(
+  options: { registered?: boolean; installed?: boolean; available?: boolean } = {},
+) {
   const calls: Array<{ op: string; arg?: unknown }> = [];
   const listeners = new Set<(response: WeChatResponse) => void>();
   return {
     calls,
+    available: options.available ?? true,
     respond(response: WeChatResponse) {
       for (const listener of [...listeners]) listener(response);
     },

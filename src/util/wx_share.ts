@@ -51,6 +51,11 @@ export class WxShare {
     });
   }
 
+  /** False where WeChat can never be reached (a plain browser): a share would only fail. */
+  static get canShare(): boolean {
+    return weChatBridge.available;
+  }
+
   /** Shares a PNG image to a WeChat chat (scene 0) with the description; the result is not awaited. */
   static shareImage(description: string, image: Uint8Array, scene: number): void {
     void weChatBridge
