@@ -101,6 +101,10 @@ export interface ScriptOptions {
   delayMs?: number;
   /** How many requests the script answers (default 1; 0 for all of them). */
   count?: number;
+  /** A faulty reply by name (server/faults.ts), in place of a body. */
+  fault?: string;
+  /** Only requests whose header "x-test-lane" carries this value take the script. */
+  lane?: string;
 }
 
 /** The stand-in's test-control API ("/__test/"), seen from a test. */

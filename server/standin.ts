@@ -7,6 +7,7 @@ import { parse as parseLossless } from 'lossless-json';
 import { attachChannel } from './channel';
 import type { ChannelAttachment } from './channel_types';
 import { deskRoutes } from './desks';
+import { type FaultBytes, type FaultMode, faultOnly, replacesOperation, spoil } from './faults';
 import { type JsonValue, writeJson } from './json_text';
 import { adminRoutes } from './ops_admin';
 import { authUserRoutes } from './ops_auth_user';
@@ -27,6 +28,8 @@ export interface StandInOptions {
   distDir?: string;
   /** Default 127.0.0.1. */
   host?: string;
+  /** The data to serve; default a freshly seeded store. A restart on the same port passes the old one. */
+  store?: Store;
 }
 
 export interface StandIn {
@@ -205,7 +208,7 @@ async function serveStatic(res: ServerResponse, distDir: string, pathname: strin
 }
 
 export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const store = new Store();
+  const store = opts.store ?? new Store();
   const testMode = opts.testMode === true;
   const distDir = opts.distDir ?? join(projectRoot, 'dist');
   const host = opts.host ?? '127.0.0.1';
@@ -241,9 +244,15 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         store.captured.splice(0, store.captured.length - MAX_CAPTURED);
     }
 
-    const scripted = takeScript(store, `/${path}`, method);
+    const lane = req.headers['x-test-lane'];
+    const scripted = takeScript(store, `/${path}`, method, typeof lane === 'string' ? lane : undefined);
     if (scripted) {
       if (scripted.delayMs > 0) await sleep(scripted.delayMs);
+      if (scripted.fault !== undefined) {
+        const fault = await faultyReply(scripted.fault, () => handleApi(store, method, path, req, body));
+        if (!res.destroyed) sendBytes(res, fault.status, fault.body, fault.contentType);
+        return;
+      }
       if (scripted.status !== undefined || scripted.body !== undefined) {
         if (res.destroyed) return;
         sendBytes(
@@ -316,10 +325,25 @@ function pairs(raw: string[]): [string, string][] {
   return out;
 }
 
-function takeScript(store: Store, path: string, method: string) {
+/** The faulty reply of a mode: in place of the operation, or the operation's own reply spoilt. */
+async function faultyReply(mode: FaultMode, run: () => Promise<Reply>): Promise<FaultBytes> {
+  if (replacesOperation(mode)) return faultOnly(mode);
+  let real: Reply;
+  try {
+    real = await run();
+  } catch (err) {
+    if (!(err instanceof ApiError)) throw err;
+    real = { status: err.status, body: { message: err.message } };
+  }
+  return spoil(mode, real);
+}
+
+function takeScript(store: Store, path: string, method: string, lane: string | undefined) {
   const list = store.scripts.get(path);
   if (!list) return undefined;
-  const i = list.findIndex((s) => !s.method || s.method === method);
+  const i = list.findIndex(
+    (s) => (!s.method || s.method === method) && (s.lane === undefined || s.lane === lane),
+  );
   if (i < 0) return undefined;
   const script = list[i];
   script.remaining -= 1;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Channel } from './channel_types';
 import { noopChannel } from './channel_types';
+import type { FaultMode } from './faults';
 import { seedStore } from './seed';
 
 // The stand-in's whole state, in memory. Amounts are cents (bigint); dates are server date texts.
@@ -267,6 +268,10 @@ export interface ScriptedReply {
   delayMs: number;
   /** How many requests this script still answers; Infinity for every one. */
   remaining: number;
+  /** A faulty reply by name (server/faults.ts) instead of raw bytes. */
+  fault?: FaultMode;
+  /** Only requests that carry this value in the header "x-test-lane" take the script. */
+  lane?: string;
 }
 
 const ORDER_ID_BASE = 1_738_000_000_000_000_000n;

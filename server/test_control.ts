@@ -1,4 +1,5 @@
 import type { ChannelAttachment } from './channel_types';
+import { type FaultMode, isFaultMode } from './faults';
 import type { JsonValue } from './json_text';
 import { parseCents } from './money';
 import { creditSnapMoney } from './ops_payment';
@@ -9,8 +10,10 @@ import type { Store, User } from './store';
 //   POST reset                                   drop every change and seed the demo data again
 //   POST login        {userName}                 a token for a demo user, without the login page
 //   POST expireToken  {token} | {userName}       the token (or every token of the user) answers 401
-//   POST script       {path, method?, status?, bodyBase64?, contentType?, delayMs?, count?}
-//                                                the next `count` replies of the path (count 0: all)
+//   POST script       {path, method?, status?, bodyBase64?, contentType?, delayMs?, count?, fault?, lane?}
+//                                                the next `count` replies of the path (count 0: all);
+//                                                `fault` names a faulty reply of server/faults.ts, `lane`
+//                                                limits the script to requests whose "x-test-lane" is it
 //   POST clearScripts
 //   GET  requests                                the captured requests, oldest first
 //   POST clearRequests (or DELETE requests)
@@ -179,7 +182,7 @@ export async function handleControl(
 }
 
 function addScript(store: Store, body: Record<string, unknown>): Reply {
-  const { path, method, status, bodyBase64, contentType, delayMs, count } = body;
+  const { path, method, status, bodyBase64, contentType, delayMs, count, fault, lane } = body;
   if (typeof path !== 'string' || path === '') return bad('path required');
   if (method !== undefined && method !== 'GET' && method !== 'POST') return bad('bad method');
   if (status !== undefined && (typeof status !== 'number' || status < 100 || status > 599)) {
@@ -191,6 +194,8 @@ function addScript(store: Store, body: Record<string, unknown>): Reply {
   if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 0)) {
     return bad('bad count');
   }
+  if (fault !== undefined && !isFaultMode(fault)) return bad('bad fault');
+  if (lane !== undefined && (typeof lane !== 'string' || lane === '')) return bad('bad lane');
   const key = `/${path.replace(/^\/+/, '')}`;
   const list = store.scripts.get(key) ?? [];
   list.push({
@@ -200,6 +205,8 @@ function addScript(store: Store, body: Record<string, unknown>): Reply {
     contentType: contentType as string | undefined,
     delayMs: (delayMs as number | undefined) ?? 0,
     remaining: count === 0 ? Number.POSITIVE_INFINITY : ((count as number | undefined) ?? 1),
+    fault: fault as FaultMode | undefined,
+    lane: lane as string | undefined,
   });
   store.scripts.set(key, list);
   return ok();
