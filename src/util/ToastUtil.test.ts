@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { describe, expect, it, vi } from 'vitest';
+import { ReplyFormatException, RequestException, RequestTimeoutException } from './exceptions';
 import { ToastUtil } from './ToastUtil';
 
 describe('ToastUtil', () => {
@@ -21,5 +22,17 @@ describe('ToastUtil', () => {
     const show = vi.spyOn(Toast, 'show').mockReturnValue({ close: () => {} });
     ToastUtil.show(undefined as unknown as string);
     expect(show.mock.calls[0][0]).toMatchObject({ content: '' });
+  });
+
+  it('shows the failure of an action unless the HTTP client has shown the refusal already', () => {
+    const show = vi.spyOn(Toast, 'show').mockReturnValue({ close: () => {} });
+    ToastUtil.showFailure(new RequestException('余额不足'));
+    expect(show).not.toHaveBeenCalled();
+    ToastUtil.showFailure(new RequestTimeoutException('api/web/desk/startDesk', 15_000));
+    ToastUtil.showFailure(new ReplyFormatException('api/web/desk/startDesk', 502, 'body is not JSON'));
+    expect(show.mock.calls.map((c) => c[0].content)).toEqual([
+      '请求超时，请稍后重试',
+      '服务器返回的数据无法识别（502）',
+    ]);
   });
 });

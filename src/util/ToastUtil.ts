@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import type { ViewContext } from '../platform/navigator';
+import { ExceptionUtil, RequestException } from './exceptions';
 
 /** How long a short toast stays on screen. */
 export const TOAST_DURATION_MS = 1000;
@@ -25,5 +26,15 @@ export class ToastUtil {
 
   static showError(_ctx: ViewContext | null | undefined, message: string): void {
     ToastUtil.show(message);
+  }
+
+  /**
+   * The failure of an action the user started, told to the user: the error's display text, unless
+   * it is a refusal whose "message" the HTTP client has shown already. A time-out, a lost connection
+   * or a reply that cannot be read would otherwise end the action without a word.
+   */
+  static showFailure(error: unknown): void {
+    if (error instanceof RequestException) return;
+    ToastUtil.show(ExceptionUtil.getErrorBody(error));
   }
 }

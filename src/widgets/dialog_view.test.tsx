@@ -7,6 +7,7 @@ import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
 import { Registry } from '../platform/registry';
 import { providers } from '../providers/all_providers';
 import { PayProvider } from '../providers/pay_provider';
+import { RequestException, RequestTimeoutException } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { WebUtil } from '../util/web_util';
@@ -163,7 +164,8 @@ describe('progressAction', () => {
           // what the session holder's expiry does on a 401, while the action is waiting
           DialogUtil.showOKCancelDialog(ctx, '提示', '您的登录已过期，请重新登录');
           navigator.pushNamed('/login');
-          throw new Error('Token expired');
+          // the HTTP client has toasted the server's message of the 401 already
+          throw new RequestException('登录已过期，请重新登录');
         },
         { successText: '挂售成功', holder, minimumSeconds: 0 },
       );
@@ -174,6 +176,21 @@ describe('progressAction', () => {
     expect(screen.getByText('登录页')).toBeInTheDocument();
     expect(ToastUtil.show).not.toHaveBeenCalled();
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a failure the HTTP client has not shown: a time-out toasts its text, and the result is false', async () => {
+    const { ctx, kinds } = mountApp();
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await DialogUtil.progressAction(
+        ctx,
+        () => Promise.reject(new RequestTimeoutException('api/web/withdraw/apply', 15_000)),
+        { successText: '提现成功', minimumSeconds: 0 },
+      );
+    });
+    expect(result).toBe(false);
+    expect(ToastUtil.show).toHaveBeenCalledExactlyOnceWith('请求超时，请稍后重试');
+    expect(kinds()).toEqual(['/home']);
   });
 
   it('leaves a result dialog pushed during a successful action on screen', async () => {

@@ -151,6 +151,7 @@ export class DialogUtil {
       result = true;
     } catch (error) {
       logFailure(tag, error);
+      ToastUtil.showFailure(error);
     } finally {
       if (handle) DialogUtil.dismissDialog(ctx, handle);
       if (flight !== undefined) runningFlights.delete(flight);
