@@ -14,7 +14,8 @@ import type { Store, User } from './store';
 //                                                the next `count` replies of the path (count 0: all);
 //                                                `fault` names a faulty reply of server/faults.ts, `lane`
 //                                                limits the script to requests whose "x-test-lane" is it
-//   POST clearScripts
+//   POST clearScripts {lane?}                   every script, or those of one lane
+//   POST cloneUser    {userName, as}             a new demo user "as" with a copy of the user's data
 //   GET  requests                                the captured requests, oldest first
 //   POST clearRequests (or DELETE requests)
 //   POST user         {userName, ...fields}      change a demo user's balances, role or flags
@@ -130,8 +131,21 @@ export async function handleControl(
     case 'POST script':
       return addScript(store, body);
     case 'POST clearScripts':
-      store.scripts.clear();
+      if (typeof body.lane === 'string') {
+        for (const [path, list] of store.scripts) {
+          const kept = list.filter((script) => script.lane !== body.lane);
+          if (kept.length > 0) store.scripts.set(path, kept);
+          else store.scripts.delete(path);
+        }
+      } else store.scripts.clear();
       return ok();
+    case 'POST cloneUser': {
+      const user = findUser(store, body);
+      if (!user || typeof body.as !== 'string' || !/^1\d{10}$/.test(body.as))
+        return bad('give userName and as');
+      if (store.userByName(body.as)) return bad('user exists');
+      return ok({ userId: cloneUser(store, user, body.as) });
+    }
     case 'GET requests':
       return ok(
         store.captured.map((r) => ({
@@ -179,6 +193,18 @@ export async function handleControl(
     default:
       return { status: 404, body: { message: `no test control ${method} ${name}` } };
   }
+}
+
+/** A copy of a user's data under a new name and id, so that parallel tests do not share balances or rounds. */
+function cloneUser(store: Store, user: User, userName: string): number {
+  const copy = structuredClone({ ...user, messages: [] }) as User;
+  copy.userId = Math.max(...store.users.map((u) => u.userId)) + 1;
+  copy.username = userName;
+  copy.cards = copy.cards.map((card, i) => ({ ...card, id: 500 + copy.userId * 10 + i }));
+  if (copy.identity) copy.identity.mobile = userName;
+  if (copy.address) copy.address.receivePhone = userName;
+  store.users.push(copy);
+  return copy.userId;
 }
 
 function addScript(store: Store, body: Record<string, unknown>): Reply {

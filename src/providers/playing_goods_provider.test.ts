@@ -6,7 +6,7 @@ import type { ViewContext } from '../platform/navigator';
 import { fakePreferences, PreferencesStore } from '../platform/preferences';
 import { fakeSecrets, ProtectedStore } from '../platform/protected_store';
 import { Registry } from '../platform/registry';
-import { RequestException } from '../util/exceptions';
+import { RequestException, RequestTimeoutException } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { PlayingGoodsProvider } from './playing_goods_provider';
@@ -153,6 +153,16 @@ describe('PlayingGoodsProvider.doStartDesk', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
     expect(logs).toContain('ExceptionUtil: 抢购金不足');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('a start that times out toasts the time-out, does not reload and closes the dialog', async () => {
+    start.mockRejectedValueOnce(new RequestTimeoutException('api/web/desk/startDesk', 15_000));
+    const done = holder.doStartDesk(ctx, 201, false);
+    await vi.advanceTimersByTimeAsync(1200);
+    await done;
+    expect(toast).toHaveBeenCalledExactlyOnceWith('请求超时，请稍后重试');
+    expect(reload).not.toHaveBeenCalled();
     expect(navigator.stack).toHaveLength(1);
   });
 
