@@ -10,6 +10,7 @@ import { MessageProvider } from '../../providers/msg_provider';
 import { PlayingGoodsProvider } from '../../providers/playing_goods_provider';
 import { PrizeBannerProvider } from '../../providers/prize_banner_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
+import { RequestException, RequestTimeoutException } from '../../util/exceptions';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { desk, type Mounted, mount } from './snap_fixture';
@@ -263,6 +264,24 @@ describe('the switch row', () => {
       fireEvent.click(screen.getByRole('switch'));
     });
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it("toasts a stop that failed without the server's message, and not a refused one twice", async () => {
+    const m = await mountPage((registry) => {
+      const session = registry.read(UserInfoProvider);
+      session.token = 't';
+      session.deskAutoEnable = true;
+    });
+    m.loads.doUpdateSwitch.mockRejectedValueOnce(
+      new RequestTimeoutException('api/web/desk/stopAutoDesk', 15_000),
+    );
+    m.loads.doUpdateSwitch.mockRejectedValueOnce(new RequestException('操作失败'));
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('switch'));
+      });
+    }
+    expect(toasts).toEqual(['请求超时，请稍后重试']);
   });
 });
 

@@ -118,12 +118,16 @@ function isShow(isTest: boolean) {
   );
 }
 
-/** Flips the automatic snap-up switch through its holder; a refused stop has been toasted already. */
+/**
+ * Flips the automatic snap-up switch through its holder. A refused stop has been toasted already;
+ * any other failed stop (a time-out, an unreadable reply) is toasted here.
+ */
 async function changeAuto(ctx: ViewContext): Promise<void> {
   try {
     await ctx.registry.read(MessageProvider).doUpdateSwitch();
   } catch (error) {
     console.log(`doUpdateSwitch error: ${errorText(error)}`);
+    ToastUtil.showFailure(error);
   }
 }
 
