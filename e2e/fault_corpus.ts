@@ -1,0 +1,314 @@
+import type { Browser, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import { newPhonePage, type PhonePage, TestControl } from './support';
+
+// The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
+// in turn, and the screen must come through it: no uncaught error, no progress dialog or spinner
+// left open, still answering a tap, a clear message where the user acted, and nothing shown from
+// the bad reply. Cases run in parallel lanes: each lane is a browser context logged in as its own
+// copy of a demo user, whose requests carry a lane header that the scripted faults are limited to.
+
+export const FAULTS = [
+  'status500',
+  'status502Html',
+  'status404',
+  'emptyBody',
+  'notJson',
+  'badUtf8',
+  'arrayForObject',
+  'textForNumber',
+  'nullFields',
+  'noList',
+  'bigId',
+  'late',
+] as const;
+export type Fault = (typeof FAULTS)[number];
+
+/** The client's time limit per request, and what the lanes shorten it to. */
+const CLIENT_LIMIT_MS = 15_000;
+export const SHORT_LIMIT_MS = 1_200;
+/** How late the reply of the "late" fault comes: well past the shortened limit. */
+const LATE_MS = 3_000;
+
+/** Texts a screen must never show: a value read from a bad reply and printed as it came. */
+export const GARBAGE = /undefined|NaN|\[object Object\]|Infinity|null|9007199254740993|SyntaxError|TypeError/;
+
+/** What a lane page records for the checks, set up before any of the client's own scripts run. */
+function laneInit(limits: { client: number; short: number }): void {
+  const w = window as unknown as {
+    __toasts: string[];
+    __rejections: string[];
+    setTimeout: typeof setTimeout;
+  };
+  w.__toasts = [];
+  w.__rejections = [];
+  // The client's request time limit, shortened so a late reply costs a second instead of fifteen.
+  const plain = window.setTimeout.bind(window);
+  w.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+    plain(fn, ms === limits.client ? limits.short : ms, ...args)) as typeof setTimeout;
+  window.addEventListener('unhandledrejection', (e) => {
+    w.__rejections.push(String((e as PromiseRejectionEvent).reason));
+  });
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      w.__toasts.push(el.textContent ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+export interface Served {
+  path: string;
+  done: boolean;
+}
+
+/** One browser context logged in as its own user, with a header that marks its requests. */
+export class Lane {
+  readonly requests: Served[] = [];
+  private errorMark = 0;
+
+  constructor(
+    readonly id: string,
+    readonly user: string,
+    readonly phone: PhonePage,
+    readonly server: { url: string },
+    readonly control: TestControl,
+  ) {
+    const track = (r: Request, done: boolean) => {
+      const path = new URL(r.url()).pathname.replace(/^\/+/, '');
+      if (!path.startsWith('api/')) return;
+      if (!done) this.requests.push({ path, done: false });
+      else {
+        const open = this.requests.find((s) => s.path === path && !s.done);
+        if (open) open.done = true;
+      }
+    };
+    phone.page.on('request', (r) => track(r, false));
+    phone.page.on('requestfinished', (r) => track(r, true));
+    phone.page.on('requestfailed', (r) => track(r, true));
+  }
+
+  get page(): Page {
+    return this.phone.page;
+  }
+
+  /** Starts a case: forgets the errors, toasts and requests seen so far. */
+  async mark(): Promise<void> {
+    this.errorMark = this.phone.errors.length;
+    this.requests.length = 0;
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __toasts: string[]; __rejections: string[] };
+      w.__toasts = [];
+      w.__rejections = [];
+    });
+  }
+
+  /** Uncaught errors and unhandled rejections since the mark. */
+  async uncaught(): Promise<string[]> {
+    const errors = this.phone.errors.slice(this.errorMark).map((e) => `pageerror: ${e.message}`);
+    const rejections = await this.page
+      .evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? [])
+      .catch(() => []);
+    return [...errors, ...rejections.map((r) => `unhandled rejection: ${r}`)];
+  }
+
+  /** The toasts shown since the mark. */
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+  }
+
+  /** Waits until the lane has sent a request to the path and it has been answered or given up. */
+  async served(path: string, timeout = 15_000): Promise<void> {
+    await expect
+      .poll(() => this.requests.some((r) => r.path === path && r.done), { timeout })
+      .toBe(true);
+  }
+
+  /** Opens the client afresh (the stored session is kept) and waits for the home shell. */
+  async coldStart(): Promise<void> {
+    await this.page.goto(this.server.url, { waitUntil: 'load' });
+    await this.page.locator('[data-route-name="/home"]').last().waitFor();
+  }
+
+  /** Opens the client afresh without a session: the login screen, its agreement accepted. */
+  async loggedOut(): Promise<void> {
+    await this.page.goto(this.server.url, { waitUntil: 'load' });
+    await this.page.evaluate(() => localStorage.clear());
+    await this.page.goto(this.server.url, { waitUntil: 'load' });
+    const consent = this.page.locator('.nav-modal').getByRole('button', { name: '确定' });
+    await consent.waitFor();
+    await consent.click();
+    await this.page.locator('[data-route-name="/login"]').last().getByLabel('请输入手机号').waitFor();
+  }
+
+  /** The login screen filled in and sent. */
+  async login(): Promise<void> {
+    const login = this.page.locator('[data-route-name="/login"]').last();
+    await login.getByLabel('请输入手机号').fill(this.user);
+    await login.getByLabel('请输入密码').fill('demo123');
+    await login.getByRole('button', { name: '立即登录' }).click();
+  }
+
+  /** Shows a tab of the home shell. */
+  async tab(name: '首页' | '抢购' | '我的'): Promise<void> {
+    await this.page.getByRole('tab', { name }).click();
+  }
+}
+
+/** Opens a lane: a copy of the demo user, a phone page that marks its requests, a login. */
+export async function openLane(
+  browser: Browser,
+  server: { url: string },
+  control: TestControl,
+  id: string,
+  from = '13800000001',
+): Promise<Lane> {
+  const user = `139${String(Number.parseInt(id, 36) % 1e8).padStart(8, '0')}`;
+  await control.call('POST', 'cloneUser', { userName: from, as: user });
+  const phone = await newPhonePage(browser);
+  await phone.context.setExtraHTTPHeaders({ 'x-test-lane': id });
+  await phone.context.addInitScript(laneInit, { client: CLIENT_LIMIT_MS, short: SHORT_LIMIT_MS });
+  const lane = new Lane(id, user, phone, server, control);
+  await lane.loggedOut();
+  await lane.login();
+  await lane.page.locator('[data-route-name="/home"]').last().waitFor();
+  return lane;
+}
+
+/** A server operation as a screen reaches it. */
+export interface Operation {
+  /** The path, as in the client's catalogue ("api/open/user/info"). */
+  path: string;
+  /** The screen and what calls the operation there, for the report. */
+  where: string;
+  /** True when a tap of the user calls it: then a clear message must show. */
+  acted: boolean;
+  /** Brings the screen up to just before the call; the fault is in place already. */
+  prepare?(lane: Lane): Promise<void>;
+  /** Makes the screen call the operation. */
+  trigger(lane: Lane): Promise<void>;
+  /** A tap the screen must still answer afterwards; throws when it does not. */
+  alive(lane: Lane): Promise<void>;
+  /** What must still be shown: data kept, nothing taken from the bad reply. */
+  kept?(lane: Lane, fault: Fault): Promise<void>;
+  /** Puts the lane's data back after the case (a round started, a form saved). */
+  cleanup?(lane: Lane): Promise<void>;
+  /** Faults that do not apply (a reply with no list or no id leaves some spoilers with nothing to do). */
+  skip?: readonly Fault[];
+}
+
+export interface CaseFailure {
+  path: string;
+  fault: Fault;
+  problems: string[];
+}
+
+export interface CorpusResult {
+  cases: number;
+  failures: CaseFailure[];
+}
+
+const SPINNERS = '[role="progressbar"], .adm-spin-loading, .adm-dot-loading, .adm-skeleton';
+
+async function openSpinners(page: Page): Promise<number> {
+  return page.locator(SPINNERS).evaluateAll(
+    (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0).length,
+  );
+}
+
+/** A clear message: Chinese text, no error class names, no programmer's words. */
+export function isClearMessage(text: string): boolean {
+  return /[\u4e00-\u9fff]/.test(text) && !/Error|undefined|null|\[object/.test(text);
+}
+
+async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[]> {
+  const problems: string[] = [];
+  const { control, page } = lane;
+  await op.prepare?.(lane);
+  await lane.mark();
+  await control.scriptReply(
+    op.path,
+    fault === 'late' ? { delayMs: LATE_MS, count: 0, lane: lane.id } : { fault, count: 0, lane: lane.id },
+  );
+  try {
+    await op.trigger(lane);
+    await lane.served(op.path);
+    try {
+      await expect.poll(() => openSpinners(page), { timeout: 10_000 }).toBe(0);
+    } catch {
+      problems.push(`a progress dialog or spinner stays open (${await openSpinners(page)})`);
+    }
+    if (op.acted) {
+      try {
+        await expect.poll(async () => (await lane.toasts()).length, { timeout: 5_000 }).toBeGreaterThan(0);
+        const toasts = await lane.toasts();
+        if (!toasts.some(isClearMessage)) problems.push(`no clear message: ${JSON.stringify(toasts)}`);
+      } catch {
+        problems.push('no message where the user acted');
+      }
+    }
+    if (fault === 'late') {
+      const toasts = await lane.toasts();
+      const logged = lane.phone.console.some((l) => l.includes('请求超时'));
+      if (!toasts.some((t) => t.includes('请求超时')) && !logged) problems.push('the late reply did not time out');
+    }
+    try {
+      await op.alive(lane);
+    } catch (error) {
+      problems.push(`the screen no longer answers a tap: ${firstLine(error)}`);
+    }
+    if (op.kept) {
+      try {
+        await op.kept(lane, fault);
+      } catch (error) {
+        problems.push(`data lost or shown from the bad reply: ${firstLine(error)}`);
+      }
+    }
+    const shown = await page.locator('body').innerText();
+    const garbage = GARBAGE.exec(shown);
+    if (garbage) problems.push(`shows "${garbage[0]}"`);
+  } catch (error) {
+    problems.push(`the case could not run: ${firstLine(error)}`);
+  } finally {
+    await control.call('POST', 'clearScripts', { lane: lane.id });
+    problems.push(...(await lane.uncaught()));
+    try {
+      await op.cleanup?.(lane);
+    } catch (error) {
+      problems.push(`cleanup failed: ${firstLine(error)}`);
+    }
+  }
+  return problems;
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200);
+}
+
+/** Runs every operation under every fault that applies to it, spread over the lanes. */
+export async function runCorpus(lanes: Lane[], ops: readonly Operation[]): Promise<CorpusResult> {
+  const queue = ops.flatMap((op) =>
+    FAULTS.filter((f) => !op.skip?.includes(f)).map((fault) => ({ op, fault })),
+  );
+  const cases = queue.length;
+  const failures: CaseFailure[] = [];
+  await Promise.all(
+    lanes.map(async (lane) => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const problems = await runCase(lane, next.op, next.fault);
+        if (problems.length > 0) failures.push({ path: next.op.path, fault: next.fault, problems });
+      }
+    }),
+  );
+  failures.sort((a, b) => a.path.localeCompare(b.path) || a.fault.localeCompare(b.fault));
+  return { cases, failures };
+}
+
+/** The corpus's figures, one line per failing case, for the log of the run. */
+export function report(name: string, result: CorpusResult): string {
+  const lines = [`fault corpus ${name}: ${result.cases} cases, ${result.failures.length} failures`];
+  for (const f of result.failures) lines.push(`  ${f.path} ${f.fault}: ${f.problems.join('; ')}`);
+  return lines.join('\n');
+}
