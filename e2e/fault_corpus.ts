@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
-import { newPhonePage, type PhonePage, TestControl } from './support';
+import { newPhonePage, type PhonePage, type TestControl } from './support';
 
 // The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
 // in turn, and the screen must come through it: no uncaught error, no progress dialog or spinner
@@ -121,9 +121,7 @@ export class Lane {
 
   /** Waits until the lane has sent a request to the path and it has been answered or given up. */
   async served(path: string, timeout = 15_000): Promise<void> {
-    await expect
-      .poll(() => this.requests.some((r) => r.path === path && r.done), { timeout })
-      .toBe(true);
+    await expect.poll(() => this.requests.some((r) => r.path === path && r.done), { timeout }).toBe(true);
   }
 
   /** Opens the client afresh (the stored session is kept) and waits for the home shell. */
@@ -213,9 +211,12 @@ export interface CorpusResult {
 const SPINNERS = '[role="progressbar"], .adm-spin-loading, .adm-dot-loading, .adm-skeleton';
 
 async function openSpinners(page: Page): Promise<number> {
-  return page.locator(SPINNERS).evaluateAll(
-    (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0).length,
-  );
+  return page
+    .locator(SPINNERS)
+    .evaluateAll(
+      (els) =>
+        els.filter((e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0).length,
+    );
 }
 
 /** A clear message: Chinese text, no error class names, no programmer's words. */
@@ -252,7 +253,8 @@ async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[
     if (fault === 'late') {
       const toasts = await lane.toasts();
       const logged = lane.phone.console.some((l) => l.includes('请求超时'));
-      if (!toasts.some((t) => t.includes('请求超时')) && !logged) problems.push('the late reply did not time out');
+      if (!toasts.some((t) => t.includes('请求超时')) && !logged)
+        problems.push('the late reply did not time out');
     }
     try {
       await op.alive(lane);

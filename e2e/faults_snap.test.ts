@@ -79,7 +79,9 @@ async function startedRounds(lane: Lane): Promise<unknown[]> {
 /** Ends whatever round the lane's user is in, and puts the snap money back. */
 async function endRounds(lane: Lane): Promise<void> {
   for (const goodsId of [201, 202, 203, 204]) {
-    await control.call('POST', 'quit', { userName: lane.user, goodsId, reason: 'r_self_quit' }).catch(() => 0);
+    await control
+      .call('POST', 'quit', { userName: lane.user, goodsId, reason: 'r_self_quit' })
+      .catch(() => 0);
   }
   await control.patchUser(lane.user, { goodTicket: 12, autoDeskEnable: false });
 }
@@ -120,7 +122,8 @@ const operations: Operation[] = [
     },
     async kept(lane) {
       const login = lane.page.locator('[data-route-name="/login"]').last();
-      if (await login.isVisible()) expect(await login.getByLabel('请输入手机号').inputValue()).toBe(lane.user);
+      if (await login.isVisible())
+        expect(await login.getByLabel('请输入手机号').inputValue()).toBe(lane.user);
     },
     skip: NO_LIST,
   },
@@ -236,7 +239,8 @@ const operations: Operation[] = [
     trigger: (lane) => card(lane.page, 202).locator('button').click(),
     alive: tabsAnswer,
     async kept(lane, fault) {
-      if (!['status500', 'status502Html', 'status404', 'emptyBody', 'notJson', 'badUtf8'].includes(fault)) return;
+      if (!['status500', 'status502Html', 'status404', 'emptyBody', 'notJson', 'badUtf8'].includes(fault))
+        return;
       // The server did not start the round: the card offers it again and the snap money is whole.
       await expect.poll(() => card(lane.page, 202).locator('button').textContent()).toBe('去抢购');
       expect(await cell(lane.page, '抢购金').textContent()).toBe('12000');

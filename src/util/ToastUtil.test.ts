@@ -30,7 +30,7 @@ describe('ToastUtil', () => {
     expect(show).not.toHaveBeenCalled();
     ToastUtil.showFailure(new RequestTimeoutException('api/web/desk/startDesk', 15_000));
     ToastUtil.showFailure(new ReplyFormatException('api/web/desk/startDesk', 502, 'body is not JSON'));
-    expect(show.mock.calls.map((c) => c[0].content)).toEqual([
+    expect(show.mock.calls.map((c) => (c[0] as { content?: unknown }).content)).toEqual([
       '请求超时，请稍后重试',
       '服务器返回的数据无法识别（502）',
     ]);
