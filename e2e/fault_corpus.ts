@@ -227,13 +227,13 @@ export function isClearMessage(text: string): boolean {
 async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[]> {
   const problems: string[] = [];
   const { control, page } = lane;
-  await op.prepare?.(lane);
-  await lane.mark();
-  await control.scriptReply(
-    op.path,
-    fault === 'late' ? { delayMs: LATE_MS, count: 0, lane: lane.id } : { fault, count: 0, lane: lane.id },
-  );
   try {
+    await op.prepare?.(lane);
+    await lane.mark();
+    await control.scriptReply(
+      op.path,
+      fault === 'late' ? { delayMs: LATE_MS, count: 0, lane: lane.id } : { fault, count: 0, lane: lane.id },
+    );
     await op.trigger(lane);
     await lane.served(op.path);
     try {
@@ -251,10 +251,14 @@ async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[
       }
     }
     if (fault === 'late') {
-      const toasts = await lane.toasts();
-      const logged = lane.phone.console.some((l) => l.includes('请求超时'));
-      if (!toasts.some((t) => t.includes('请求超时')) && !logged)
+      const timedOut = async () =>
+        (await lane.toasts()).some((t) => t.includes('请求超时')) ||
+        lane.phone.console.some((l) => l.includes('请求超时'));
+      try {
+        await expect.poll(timedOut, { timeout: 5_000 }).toBe(true);
+      } catch {
         problems.push('the late reply did not time out');
+      }
     }
     try {
       await op.alive(lane);

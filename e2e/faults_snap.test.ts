@@ -78,7 +78,7 @@ async function startedRounds(lane: Lane): Promise<unknown[]> {
 
 /** Ends whatever round the lane's user is in, and puts the snap money back. */
 async function endRounds(lane: Lane): Promise<void> {
-  for (const goodsId of [201, 202, 203, 204]) {
+  for (const goodsId of [201]) {
     await control
       .call('POST', 'quit', { userName: lane.user, goodsId, reason: 'r_self_quit' })
       .catch(() => 0);
@@ -92,10 +92,10 @@ async function wonRound(lane: Lane): Promise<void> {
   const res = await fetch(`${server.url}api/web/desk/startDesk`, {
     method: 'POST',
     headers: { authorization: token, 'content-type': 'application/json' },
-    body: JSON.stringify({ goodsId: 204, auto: false }),
+    body: JSON.stringify({ goodsId: 201, auto: false }),
   });
   expect(res.status).toBe(200);
-  await control.call('POST', 'settle', { goodsId: 204, winner: lane.user });
+  await control.call('POST', 'settle', { goodsId: 201, winner: lane.user });
 }
 
 // Replies of the form {} leave the spoilers with nothing to spoil but the kind of the whole.
@@ -236,13 +236,13 @@ const operations: Operation[] = [
     where: 'snap-up tab, "去抢购"',
     acted: true,
     prepare: (lane) => snapTab(lane),
-    trigger: (lane) => card(lane.page, 202).locator('button').click(),
+    trigger: (lane) => card(lane.page, 201).locator('button').click(),
     alive: tabsAnswer,
     async kept(lane, fault) {
       if (!['status500', 'status502Html', 'status404', 'emptyBody', 'notJson', 'badUtf8'].includes(fault))
         return;
       // The server did not start the round: the card offers it again and the snap money is whole.
-      await expect.poll(() => card(lane.page, 202).locator('button').textContent()).toBe('去抢购');
+      await expect.poll(() => card(lane.page, 201).locator('button').textContent()).toBe('去抢购');
       expect(await cell(lane.page, '抢购金').textContent()).toBe('12000');
     },
     cleanup: endRounds,
