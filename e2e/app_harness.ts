@@ -16,6 +16,8 @@ export interface AppHarness {
   server: StandIn;
   /** the harness page on the stand-in */
   url: string;
+  /** where the build lies, removed by `close` */
+  outDir: string;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startAppHarness(options: { testMode?: boolean } = {}): Pro
     return {
       server,
       url: `${server.url}e2e/harness/app.html`,
+      outDir,
       async close() {
         await server.close();
         rmSync(outDir, { recursive: true, force: true });
