@@ -184,7 +184,14 @@ describe('the invitation poster', () => {
     expect(size.width).toBe(390);
     expect([png.width, png.height]).toEqual([size.width * 2, size.height * 2]);
     const code = await recommendCode(RICH);
-    expect(decodeQr(png)).toBe(`${harness.server.url}web/register?qrcode=${code}`);
+    const link = decodeQr(png);
+    expect(link).toBe(`${harness.server.url}web/register?qrcode=${code}`);
+    // The stand-in's web site answers it with its register page.
+    const registerPage = await fetch(link!);
+    expect([registerPage.status, registerPage.headers.get('content-type')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
     expect(await topRouteName(page)).toBe('/userShare');
     expect(errors).toEqual([]);
   });

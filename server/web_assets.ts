@@ -76,10 +76,23 @@ document.getElementById('pay').addEventListener('click', function () {
 </script>`,
 );
 
+// The invitation's register page; the code from the link is only ever put into the page as text.
+const REGISTER = page(
+  '注册',
+  `<h1>注册 Fenlo</h1>
+<p>邀请码：<span id="code"></span></p>
+<p>演示页面：请在 App 中使用手机号注册。</p>`,
+  `<script>
+var code = new URLSearchParams(location.search).get('qrcode') || '';
+document.getElementById('code').textContent = code || '（无）';
+</script>`,
+);
+
 const PAGES: Record<string, string> = {
   'userProtocol.html': USER_PROTOCOL,
   'privacyPolicy.html': PRIVACY_POLICY,
   'zfbPay.html': ZFB_PAY,
+  register: REGISTER,
 };
 
 const COLOURS = ['#ff9013', '#f5a623', '#4a90e2', '#7ed321', '#bd10e0', '#50e3c2', '#d0021b', '#9013fe'];
