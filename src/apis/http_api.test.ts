@@ -329,6 +329,38 @@ describe('failures the server said nothing about', () => {
   });
 });
 
+describe('the reply size limit', () => {
+  const text = (bytes: number) => `"${'a'.repeat(bytes - 2)}"`;
+
+  it.each([
+    { name: 'declared over the limit', bytes: 1001, chunked: false, outcome: 'refused' },
+    {
+      name: 'sent in chunks without a length, over the limit',
+      bytes: 1001,
+      chunked: true,
+      outcome: 'refused',
+    },
+    { name: 'exactly at the limit', bytes: 1000, chunked: false, outcome: 'taken' },
+    { name: 'at the limit in chunks', bytes: 1000, chunked: true, outcome: 'taken' },
+  ])('a reply $name is $outcome', async ({ bytes, chunked, outcome }) => {
+    HttpApi.resetForTests({ baseUrl: server.baseUrl, maxReplyBytes: 1000 });
+    server.respond(() => ({ body: text(bytes), bodyDelayMs: chunked ? 5 : undefined }));
+    const result = await api()
+      .getRequest('api/big')
+      .catch((e: unknown) => e);
+    if (outcome === 'taken') expect(typeof result).toBe('string');
+    else expect(result).toBeInstanceOf(ReplyFormatException);
+  });
+
+  it('refuses a reply over 8 MB with ReplyFormatException, and an error reply as well', async () => {
+    server.respond(() => ({ body: text(8 * 1024 * 1024 + 1) }));
+    await expect(api().getRequest('api/goods')).rejects.toBeInstanceOf(ReplyFormatException);
+    server.respond(() => ({ status: 500, body: `{"message":${text(8 * 1024 * 1024 + 1)}}`, bodyDelayMs: 5 }));
+    await expect(api().post('api/goods', null)).rejects.toBeInstanceOf(ReplyFormatException);
+    expect(session.toasts.every((t) => t.length < 100)).toBe(true);
+  });
+});
+
 describe('log lines', () => {
   it('print the login with the user name and the password and token masked, changing nothing sent or returned', async () => {
     server.respond(() => ({ body: '{"basicUserInfo":{"token":"inner"},"role":"user","token":"T-123"}' }));

@@ -20,6 +20,37 @@ interface RawReply {
   bytes: Uint8Array;
 }
 
+/** The largest reply body taken, in bytes; a larger one fails as unreadable before it is read whole. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** The body's bytes, or null as soon as they pass `limit` (the rest is not read). */
+async function readAtMost(response: Response, limit: number): Promise<Uint8Array | null> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > limit ? null : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 /** Keys whose values never reach a log line. */
 const MASKED_KEYS: ReadonlySet<string> = new Set([
   'password',
@@ -84,6 +115,9 @@ export class HttpApi {
   /** Time limit of every request, in milliseconds: status and body must be in within it. */
   static timeoutDuration = 15_000;
 
+  /** The largest reply body taken, in bytes. */
+  static maxReplyBytes = MAX_REPLY_BYTES;
+
   private static _instance: HttpApi | null = null;
 
   private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
@@ -102,10 +136,14 @@ export class HttpApi {
 
   /**
    * For tests: replaces the single instance with one on `baseUrl` (which must end in "/") and sets
-   * the time limit; with no arguments, goes back to the build's base address and 15 seconds.
+   * the time limit and the reply size limit; with no arguments, goes back to the build's base
+   * address, 15 seconds and 8 MB.
    */
-  static resetForTests(options: { baseUrl?: string; timeoutMs?: number } = {}): HttpApi {
+  static resetForTests(
+    options: { baseUrl?: string; timeoutMs?: number; maxReplyBytes?: number } = {},
+  ): HttpApi {
     HttpApi.timeoutDuration = options.timeoutMs ?? 15_000;
+    HttpApi.maxReplyBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
     HttpApi._instance = new HttpApi(options.baseUrl ?? environment.baseUrl);
     return HttpApi._instance;
   }
@@ -194,11 +232,23 @@ export class HttpApi {
       } catch (error) {
         throw new ConnectionException(path, error);
       }
-      let bytes: Uint8Array;
+      const limit = HttpApi.maxReplyBytes;
+      const tooLarge = () =>
+        new ReplyFormatException(path, response.status, `reply larger than ${limit} bytes`);
+      const declared = Number(response.headers.get('content-length') ?? '');
+      if (Number.isFinite(declared) && declared > limit) {
+        controller.abort();
+        throw tooLarge();
+      }
+      let bytes: Uint8Array | null;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await readAtMost(response, limit);
       } catch (error) {
         throw new ConnectionException(path, error);
+      }
+      if (bytes === null) {
+        controller.abort();
+        throw tooLarge();
       }
       return { status: response.status, bytes };
     })();

@@ -67,12 +67,35 @@ function getPurifier(): Purifier {
   return own;
 }
 
-/** The HTML text with everything that could run or take over the page removed; "" for none. */
+/** How many sanitised texts are kept; a screen shown again reuses its text's result. */
+const KEPT_RESULTS = 8;
+
+/** Sanitised texts by their source text, the latest used last. */
+const results = new Map<string, string>();
+
+/**
+ * The HTML text with everything that could run or take over the page removed; "" for none.
+ * Each text is sanitised once: a large description costs its time at its first showing only, not
+ * at every draw or every opening of its screen.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return getPurifier().sanitize(String(html), {
+  const text = String(html);
+  const kept = results.get(text);
+  if (kept !== undefined) {
+    results.delete(text);
+    results.set(text, kept);
+    return kept;
+  }
+  const clean = getPurifier().sanitize(text, {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
   });
+  results.set(text, clean);
+  if (results.size > KEPT_RESULTS) {
+    const oldest = results.keys().next().value;
+    if (oldest !== undefined) results.delete(oldest);
+  }
+  return clean;
 }
