@@ -24,7 +24,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  HttpApi.resetForTests({ baseUrl: server.baseUrl });
+  // A build other than the release one: its log lines carry the (masked) bodies.
+  HttpApi.resetForTests({ baseUrl: server.baseUrl, envName: 'dev' });
   ExceptionUtil.resetNoticesForTests();
   trail = [];
   session = { token: null, expired: 0, toasts: [] };
@@ -358,6 +359,23 @@ describe('the reply size limit', () => {
     server.respond(() => ({ status: 500, body: `{"message":${text(8 * 1024 * 1024 + 1)}}`, bodyDelayMs: 5 }));
     await expect(api().post('api/goods', null)).rejects.toBeInstanceOf(ReplyFormatException);
     expect(session.toasts.every((t) => t.length < 100)).toBe(true);
+  });
+});
+
+describe('log lines of a release build', () => {
+  it('carry the method, path, status and time only', async () => {
+    HttpApi.resetForTests({ baseUrl: server.baseUrl, envName: 'prod' });
+    server.respond(() => ({
+      status: 201,
+      body: '{"realName":"张三","address":"文三路 100 号","mobile":"13800000001"}',
+    }));
+    await api().post('api/web/identity/save', { realName: '张三', mobile: '13800000001' });
+    await api().getRequest('api/web/identity/detail');
+    const lines = trail.filter((l) => l.startsWith('HttpApi'));
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(/^HttpApi, POST api\/web\/identity\/save 201 \d+ms$/);
+    expect(lines[2]).toMatch(/^HttpApi, GET api\/web\/identity\/detail 201 \d+ms$/);
+    expect(trail.join('\n')).not.toMatch(/张三|文三路|13800000001/);
   });
 });
 

@@ -96,6 +96,11 @@ function sentToken(headers: HeaderList): string | null {
   return headers.find(([name]) => name === 'authorization')?.[1] ?? null;
 }
 
+/** The log line of a release build: method, path, status and time, nothing of the bodies. */
+function releaseLine(method: string, path: string, status: number, started: number): string {
+  return `HttpApi, ${method} ${path} ${status} ${Math.round(performance.now() - started)}ms`;
+}
+
 function logText(value: unknown): string {
   try {
     return encodeJson(value);
@@ -125,26 +130,36 @@ export class HttpApi {
   /** The server's base address, ending in "/". Fixed once the instance is made. */
   readonly baseUrl: string;
 
-  private constructor(baseUrl: string) {
+  /**
+   * A release build ("prod") logs each request as its method, path, status and time only: the
+   * bodies carry real names, addresses and mobiles. Other builds log them in full, masked.
+   */
+  private readonly _release: boolean;
+
+  private constructor(baseUrl: string, envName: string) {
+    this._release = envName === 'prod';
     this.baseUrl = this._init(baseUrl);
   }
 
   static getInstance(): HttpApi {
-    HttpApi._instance ??= new HttpApi(environment.baseUrl);
+    HttpApi._instance ??= new HttpApi(environment.baseUrl, environment.name);
     return HttpApi._instance;
   }
 
   /**
-   * For tests: replaces the single instance with one on `baseUrl` (which must end in "/") and sets
-   * the time limit and the reply size limit; with no arguments, goes back to the build's base
-   * address, 15 seconds and 8 MB.
+   * For tests: replaces the single instance with one on `baseUrl` (which must end in "/") under the
+   * environment name `envName`, and sets the time limit and the reply size limit; with no
+   * arguments, goes back to the build's settings, 15 seconds and 8 MB.
    */
   static resetForTests(
-    options: { baseUrl?: string; timeoutMs?: number; maxReplyBytes?: number } = {},
+    options: { baseUrl?: string; timeoutMs?: number; envName?: string; maxReplyBytes?: number } = {},
   ): HttpApi {
     HttpApi.timeoutDuration = options.timeoutMs ?? 15_000;
     HttpApi.maxReplyBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
-    HttpApi._instance = new HttpApi(options.baseUrl ?? environment.baseUrl);
+    HttpApi._instance = new HttpApi(
+      options.baseUrl ?? environment.baseUrl,
+      options.envName ?? environment.name,
+    );
     return HttpApi._instance;
   }
 
@@ -153,12 +168,19 @@ export class HttpApi {
     const url = this._buildUrl(path);
     const bodyText = encodeJson(body);
     const headers = await this._buildHeader(JSON_UTF8_TYPE);
+    const started = performance.now();
+    let status = 0;
     const decoded = await this._told(async () => {
       const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
+      status = reply.status;
       return this._checkResponse(path, reply, sentToken(headers));
     });
-    const shownBody = MASKED_BODY_PATHS.has(path) ? MASK : logText(maskForLog(body));
-    this._log(() => `HttpApi, post:${path},params:${shownBody}, response:${logText(maskForLog(decoded))}`);
+    if (this._release) {
+      this._log(() => releaseLine('POST', path, status, started));
+    } else {
+      const shownBody = MASKED_BODY_PATHS.has(path) ? MASK : logText(maskForLog(body));
+      this._log(() => `HttpApi, post:${path},params:${shownBody}, response:${logText(maskForLog(decoded))}`);
+    }
     return decoded;
   }
 
@@ -166,11 +188,15 @@ export class HttpApi {
   async getRequest(path: string): Promise<unknown> {
     const url = this._buildUrl(path);
     const headers = await this._buildHeader(JSON_TYPE);
+    const started = performance.now();
+    let status = 0;
     const decoded = await this._told(async () => {
       const reply = await this._exchange(path, url, { method: 'GET', headers });
+      status = reply.status;
       return this._checkResponse(path, reply, sentToken(headers));
     });
-    this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
+    if (this._release) this._log(() => releaseLine('GET', path, status, started));
+    else this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
     return decoded;
   }
 
