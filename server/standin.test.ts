@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from './fixtures';
 import { Raw, writeJson } from './json_text';
 import { parseCents } from './money';
-import { type StandIn, startStandIn } from './standin';
+import { MAX_BODY, MAX_CAPTURED_BYTES, MSG_TOO_LARGE, type StandIn, startStandIn } from './standin';
 
 interface Answer {
   status: number;
@@ -667,6 +667,49 @@ describe('test controls', () => {
     const [req] = (await call('GET', '__test/requests')).json as { bodyBase64: string; url: string }[];
     expect(Buffer.from(req.bodyBase64, 'base64')).toEqual(Buffer.from([0x22, 0xff, 0x22]));
     expect(req.url).toBe('/api/auth/login');
+  });
+
+  it.each([
+    ['with its length given', false],
+    ['sent in chunks', true],
+  ])(
+    'answers a body over its limit %s with 413 and a message, not a cut connection',
+    async (_name, chunked) => {
+      const bytes = Buffer.alloc(MAX_BODY + 1, 0x20);
+      const body = chunked
+        ? new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (let at = 0; at < bytes.length; at += 64 * 1024)
+                controller.enqueue(bytes.subarray(at, at + 64 * 1024));
+              controller.close();
+            },
+          })
+        : bytes;
+      const res = await fetch(`${s.url}api/auth/login`, {
+        method: 'POST',
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      expect(res.status).toBe(413);
+      expect(await res.json()).toEqual({ message: MSG_TOO_LARGE });
+      // The server is still there for the next request.
+      expect((await call('GET', 'api/auth/checkToken')).status).toBe(401);
+    },
+  );
+
+  it('keeps captured requests only up to a bounded total size, the newest ones, and still lists them', async () => {
+    await control('clearRequests');
+    const body = `"${'x'.repeat(MAX_BODY - 16)}"`;
+    const sent = Math.ceil((MAX_CAPTURED_BYTES * 2) / (body.length * 2));
+    for (let i = 0; i < sent; i++) await call('POST', `api/web/nothing/${i}`, body);
+    const res = await call('GET', '__test/requests');
+    expect(res.status).toBe(200);
+    const list = res.json as { path: string; body: string; bodyBase64: string }[];
+    const kept = list.reduce((n, r) => n + r.body.length + r.bodyBase64.length, 0);
+    expect(kept).toBeLessThanOrEqual(MAX_CAPTURED_BYTES);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.length).toBeLessThan(sent);
+    expect(list[list.length - 1].path).toBe(`/api/web/nothing/${sent - 1}`);
   });
 
   it('changes a user through the control API', async () => {

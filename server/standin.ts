@@ -15,7 +15,7 @@ import { goodsContentRoutes } from './ops_goods_content';
 import { paymentRoutes } from './ops_payment';
 import { walletTeamRoutes } from './ops_wallet_team';
 import { ApiError, type Reply, type Route } from './router';
-import { Store } from './store';
+import { type CapturedRequest, Store } from './store';
 import { handleControl } from './test_control';
 import { webAsset } from './web_assets';
 
@@ -40,9 +40,13 @@ export interface StandIn {
   store: Store;
 }
 
-const MAX_BODY = 1 << 20;
-/** Captured requests kept in test mode; the oldest go first. */
+/** The largest request body taken; a larger one gets 413 with a JSON message. */
+export const MAX_BODY = 1 << 20;
+/** How much of an over-limit body is read and dropped before the connection is cut. */
+const MAX_DRAINED = 64 << 20;
+/** Captured requests kept in test mode, by count and by their recorded size; the oldest go first. */
 const MAX_CAPTURED = 10_000;
+export const MAX_CAPTURED_BYTES = 32 << 20;
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 const MIME: Record<string, string> = {
@@ -112,22 +116,56 @@ export function sendJson(res: ServerResponse, status: number, body: JsonValue): 
   sendBytes(res, status, writeJson(body), 'application/json; charset=utf-8');
 }
 
+export const MSG_TOO_LARGE = '请求内容过大';
+
+/**
+ * The request body, at most `MAX_BODY` bytes. The rest of a larger one is read and dropped (up to
+ * a bound) and then it fails with 413, so that the sender, done sending, reads the 413 reply
+ * instead of meeting a cut connection.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (tooLarge) {
+        if (size > MAX_DRAINED) req.destroy();
+        return;
+      }
       if (size > MAX_BODY) {
-        fail(new ApiError(413, '请求内容过大'));
-        req.destroy();
+        tooLarge = true;
+        chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('end', () => (tooLarge ? fail(new ApiError(413, MSG_TOO_LARGE)) : ok(Buffer.concat(chunks))));
     req.on('error', fail);
   });
+}
+
+/** What a captured request costs to keep and to list. */
+function capturedSize(r: CapturedRequest): number {
+  let size = r.body.length + r.bodyBase64.length + r.url.length + r.path.length;
+  for (const [k, v] of r.headers) size += k.length + v.length;
+  return size;
+}
+
+/** Keeps a captured request; the oldest ones go while there are too many or they are too large. */
+function capture(store: Store, request: CapturedRequest): void {
+  const list = store.captured;
+  list.push(request);
+  let drop = Math.max(0, list.length - MAX_CAPTURED);
+  let total = 0;
+  for (let i = drop; i < list.length; i++) total += capturedSize(list[i]);
+  // The newest one always stays; a body is never larger than MAX_BODY.
+  while (total > MAX_CAPTURED_BYTES && drop < list.length - 1) {
+    total -= capturedSize(list[drop]);
+    drop++;
+  }
+  if (drop > 0) list.splice(0, drop);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -231,7 +269,7 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
     const isApi = path.startsWith('api/');
     const body = await readBody(req);
     if (testMode && (isApi || path.startsWith('web/'))) {
-      store.captured.push({
+      capture(store, {
         method,
         path: `/${path}`,
         headers: pairs(req.rawHeaders),
@@ -240,8 +278,6 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         url: req.url ?? '',
         time: Date.now(),
       });
-      if (store.captured.length > MAX_CAPTURED)
-        store.captured.splice(0, store.captured.length - MAX_CAPTURED);
     }
 
     const lane = req.headers['x-test-lane'];
