@@ -1,6 +1,9 @@
 import { serverDate } from './dates';
+import { img, seedContentPages, seedShop } from './demo_shop';
 import { DEMO_LOGINS, type DemoLogin, SERVICE_TEL } from './fixtures';
-import type { Banner, Category, Content, Desk, Goods, Store, TeamMember, User } from './store';
+import type { Desk, Store, TeamMember, User } from './store';
+
+export { img };
 
 // The demo data. A fixed pseudo-random sequence keeps it the same on every start; dates are placed
 // before the moment of seeding so that the default date ranges of the record screens show them.
@@ -16,106 +19,7 @@ function sequence(seed: number): () => number {
   };
 }
 
-export const img = (name: string) => `/web/img/${name}.svg`;
-
 const HOUR = 3_600_000;
-
-const CATEGORIES: [string, string[]][] = [
-  ['生鲜水果', ['时令水果', '进口水果', '坚果干货']],
-  ['美妆个护', ['面部护理', '彩妆', '洗护']],
-  ['家居日用', ['厨房用品', '收纳整理']],
-  ['数码家电', ['手机配件', '小家电', '影音']],
-  ['限时特惠', []],
-];
-
-const GOODS_NAMES = [
-  '赣南脐橙 5斤装',
-  '智利车厘子 2斤',
-  '每日坚果 30袋',
-  '云南蓝莓 4盒',
-  '补水保湿面膜 10片',
-  '氨基酸洁面乳',
-  '丝绒口红礼盒',
-  '控油洗发水 500ml',
-  '不粘锅三件套',
-  '陶瓷餐具 16件',
-  '折叠收纳箱 3只',
-  '真空保鲜盒',
-  '快充数据线 2米',
-  '无线蓝牙耳机',
-  '迷你加湿器',
-  '便携榨汁杯',
-  '智能电饭煲 4L',
-  '蓝牙音箱',
-  '车载手机支架',
-  '电动牙刷',
-  '有机大米 10斤',
-  '东北黑木耳 500g',
-  '手工挂面礼盒',
-  '纯棉毛巾 4条',
-  '羽绒枕芯一对',
-  '保温杯 500ml',
-  '空气炸锅',
-  '护手霜套装',
-  '香薰蜡烛',
-  '充电宝 20000mAh',
-];
-
-function detailHtml(name: string): string {
-  return `<p><strong>${name}</strong></p><p>精选好物，品质保证，下单后48小时内发货。</p><p><img src="${img('detail')}" alt="详情"></p>`;
-}
-
-function seedGoods(store: Store, rnd: () => number, now: number): void {
-  let catId = 1;
-  let secondId = 100;
-  const secondIds: number[] = [];
-  store.categories = CATEGORIES.map(([name, seconds]): Category => {
-    const cat: Category = {
-      firstCategoryId: catId++,
-      firstCategoryName: name,
-      second: seconds.map((s) => {
-        secondIds.push(secondId);
-        return { secondCategoryId: secondId++, secondCategoryName: s };
-      }),
-    };
-    return cat;
-  });
-  store.goods = GOODS_NAMES.map((name, i): Goods => {
-    const id = i + 1;
-    // Prices in points, some with cents, a few whole.
-    const priceCents = BigInt(Math.floor(rnd() * 400 + 10)) * 100n + (i % 3 === 0 ? 0n : BigInt(i * 7 + 10));
-    return {
-      id,
-      name,
-      categoryId: secondIds[i % secondIds.length],
-      priceCents,
-      goodSales: Math.floor(rnd() * 2000),
-      image: img(`goods-${id}`),
-      contentImages: [img(`goods-${id}`), img(`goods-${id}-2`), img(`goods-${id}-3`)],
-      goodDetail: detailHtml(name),
-      goodIntroduction: `${name}，限时兑换`,
-      goodNumber: `G${String(id).padStart(6, '0')}`,
-      createAt: serverDate(now - (40 - i) * 24 * HOUR),
-    };
-  });
-  store.banners = [
-    { name: '新品上架', jumpType: 2, jumpId: 2 },
-    { name: '限时抢购', jumpType: 1, jumpId: null },
-    { name: '品牌故事', jumpType: 0, jumpId: null },
-    { name: '会员福利', jumpType: 2, jumpId: 14 },
-    { name: '邀请有礼', jumpType: 0, jumpId: null },
-  ].map(
-    (b, i): Banner => ({
-      id: i + 1,
-      name: b.name,
-      image: img(`banner-${i + 1}`),
-      jumpType: b.jumpType,
-      jumpId: b.jumpId,
-      jumpContent: null,
-      createAt: serverDate(now - (10 - i) * 24 * HOUR),
-    }),
-  );
-}
 
 /** A round of an earlier snap-up, as the history of the demo users names it. */
 interface PastDesk {
@@ -149,37 +53,6 @@ function seedDesks(store: Store, now: number): PastDesk[] {
   store.desks = [onSnap];
   store.snapGoodsId = onSnap.goodsId;
   return past;
-}
-
-const CONTENT_TITLES: Record<number, string[]> = {
-  1: ['电商行业年度观察', '社区团购新趋势', '直播带货规范出台', '冷链物流加速发展', '消费升级下的新零售'],
-  2: ['平台系统升级公告', '春节期间发货安排', '抢购规则调整说明', '新品上架通知', '客服时间调整公告'],
-  3: ['如何参与抢购', '如何购买抢购金', '如何绑定银行卡', '如何申请提现', '如何兑换商品'],
-};
-
-function seedContents(store: Store, now: number): void {
-  const contents: Content[] = [];
-  let id = 1;
-  for (const type of [1, 2, 3]) {
-    const count = type === 3 ? 12 : 26;
-    for (let i = 0; i < count; i++) {
-      const base = CONTENT_TITLES[type][i % 5];
-      const title = i < 5 ? base : `${base}（${Math.floor(i / 5) + 1}）`;
-      contents.push({
-        id: id++,
-        contentType: type,
-        title,
-        author: type === 1 ? '行业观察员' : '平台运营',
-        image: img(`news-${(i % 5) + 1}`),
-        contentDetail: `<h3>${title}</h3><p>这是「${title}」的正文内容。</p><p>感谢您的关注与支持。</p>`,
-        publishAt: serverDate(now - (i * 30 + type) * HOUR),
-      });
-    }
-  }
-  store.contents = contents;
-  store.aboutUs =
-    '<h3>关于我们</h3><p>我们是一家专注于精选好物的电商平台，致力于为用户提供优质的商品与贴心的服务。</p>' +
-    `<p>客服电话：${SERVICE_TEL}</p>`;
 }
 
 function seedPrizes(store: Store, past: PastDesk[], rnd: () => number, now: number): void {
@@ -380,9 +253,9 @@ export function seedStore(store: Store): void {
   const rnd = sequence(20240101);
   const now = Date.now();
   store.serviceTel = SERVICE_TEL;
-  seedGoods(store, rnd, now);
+  seedShop(store, rnd, now);
   const past = seedDesks(store, now);
-  seedContents(store, now);
+  seedContentPages(store, now, SERVICE_TEL);
   seedPrizes(store, past, rnd, now);
   store.users = DEMO_LOGINS.map((login, i) => seedUser(store, past, login, i, rnd, now));
 }

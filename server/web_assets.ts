@@ -1,10 +1,14 @@
 // The pages and pictures of the web-asset host ("/web/"): the user agreement, the privacy policy, the
-// merchant's Alipay payment page, and generated placeholder pictures for the demo data.
+// merchant's Alipay payment page, and the drawn pictures of the demo data (demo_art.ts).
 
 export interface Asset {
   body: string;
   contentType: string;
 }
+
+import { type Art, avatarPicture, bannerPicture, detailPicture, goodsPicture, newsPicture } from './demo_art';
+import { BANNERS } from './demo_catalogue';
+import { CATALOGUE_GOODS } from './demo_shop';
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -95,16 +99,35 @@ const PAGES: Record<string, string> = {
   register: REGISTER,
 };
 
-const COLOURS = ['#ff9013', '#f5a623', '#4a90e2', '#7ed321', '#bd10e0', '#50e3c2', '#d0021b', '#9013fe'];
+/** The desks of the snap-up screen, by goods id. */
+const SNAP_ART: Record<string, Art> = {
+  '201': { kind: 'teaSet' },
+  '202': { kind: 'creamJar', color: '#f5c6d0' },
+  '203': { kind: 'wine' },
+  '204': { kind: 'watch', color: '#ff7a45' },
+};
 
-/** A placeholder picture named by its file: "goods-3.svg", "banner-1.svg" and the like. */
+/** A demo picture named by its file ("goods-3", "goods-3-2", "banner-1", "head-2"…); a drawn parcel for any other name. */
 function picture(name: string): string {
-  let h = 0;
-  for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  const colour = COLOURS[h % COLOURS.length];
-  const wide = name.startsWith('banner');
-  const [w, hgt] = wide ? [750, 300] : [400, 400];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}"><rect width="100%" height="100%" fill="${colour}"/><text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="40" text-anchor="middle" dominant-baseline="middle">${name}</text></svg>`;
+  let m = /^goods-(\d+)(?:-(2|3|detail))?$/.exec(name);
+  const entry = m ? CATALOGUE_GOODS[Number(m[1]) - 1] : undefined;
+  if (m && entry) {
+    const { goods } = entry;
+    if (m[2] === 'detail')
+      return detailPicture(goods.art, goods.name, [goods.origin, goods.spec, '全国包邮']);
+    return goodsPicture(goods.art, goods.name, m[2] === '2' ? 1 : m[2] === '3' ? 2 : 0);
+  }
+  m = /^banner-(\d+)$/.exec(name);
+  const banner = m ? BANNERS[Number(m[1]) - 1] : undefined;
+  if (m && banner) return bannerPicture(banner.art, banner.name, Number(m[1]) - 1);
+  m = /^head-(\d+)$/.exec(name);
+  if (m) return avatarPicture(Number(m[1]));
+  m = /^news-(\d+)$/.exec(name);
+  if (m) return newsPicture(Number(m[1]));
+  m = /^snap-(\d+)$/.exec(name);
+  if (m) return goodsPicture(SNAP_ART[m[1]] ?? { kind: 'box', color: '#e8323c', label: '抢购' }, '抢购商品');
+  if (name === 'snap-money') return goodsPicture({ kind: 'snapMoney' }, '抢购金');
+  return goodsPicture({ kind: 'box', color: '#ff9013', label: '好物' }, '商品');
 }
 
 /** The asset at a path under "/web/", or undefined. */
