@@ -642,4 +642,3 @@ export function detailPicture(art: Art, title: string, points: string[]): string
     `</svg>`
   );
 }
-
