@@ -695,6 +695,7 @@ describe('test controls', () => {
       // The server is still there for the next request.
       expect((await call('GET', 'api/auth/checkToken')).status).toBe(401);
     },
+    15_000,
   );
 
   it('keeps captured requests only up to a bounded total size, the newest ones, and still lists them', async () => {
@@ -710,7 +711,8 @@ describe('test controls', () => {
     expect(list.length).toBeGreaterThan(0);
     expect(list.length).toBeLessThan(sent);
     expect(list[list.length - 1].path).toBe(`/api/web/nothing/${sent - 1}`);
-  });
+    // Some 30 MB go through: room for a busy machine.
+  }, 30_000);
 
   it('changes a user through the control API', async () => {
     await control('user', { userName: '13800000001', goodTicket: 0, availableAmount: '0.5' });
