@@ -91,6 +91,26 @@ describe('SnapGoodsList', () => {
     expect(button(201).dataset.state).toBe(state);
   });
 
+  it.each([
+    ['自动抢购中', { auto: true, attend: false }],
+    ['the count-down', { auto: false, attend: true }],
+  ])('%s is white on a grey that reaches 4.5:1', (_name, { auto, attend }) => {
+    mountList([desk({ goodsId: 201, listAttend: attend, listLeftTime: 75 })], { auto });
+    const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = rgb(css).map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(button(201));
+    expect(rgb(style.color)).toEqual([255, 255, 255]);
+    expect(style.backgroundColor).not.toBe('');
+    const ratio = (luminance(style.color) + 0.05) / (luminance(style.backgroundColor) + 0.05);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('follows the automatic state when the result channel holder notifies', () => {
     const m = mountList([desk({ goodsId: 201 })]);
     expect(button(201).textContent).toBe('去抢购');

@@ -7,7 +7,7 @@ import { MessageProvider } from '../../providers/msg_provider';
 import { PlayingGoodsProvider } from '../../providers/playing_goods_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { Routers } from '../../routers';
-import { MyColors } from '../../styles/MyColors';
+import { argbToCss, MyColors } from '../../styles/MyColors';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { ImageView } from '../../widgets/image_view';
@@ -119,6 +119,13 @@ async function _doStartDesk(ctx: ViewContext, entry: PlayingGoodsVoEntity): Prom
   }
 }
 
+/**
+ * The grey of the button while the server plays ("自动抢购中") or the user's round counts down: dark
+ * enough that its white label reaches a contrast of 4.6:1 (the palette's light grey gives 1.6:1).
+ */
+export const SNAP_BUTTON_GREY = 0xff757575;
+const SNAP_BUTTON_GREY_CSS = argbToCss(SNAP_BUTTON_GREY);
+
 /** One goods card: cover, tag and name, the two notes, and the snap button. */
 function SnapGoodWidget({ entry, isTest, board, gate }: SnapGoodProps) {
   const ctx = useViewContext();
@@ -147,7 +154,7 @@ function SnapGoodWidget({ entry, isTest, board, gate }: SnapGoodProps) {
     })();
   };
 
-  const grey = `linear-gradient(90deg, ${MyColors.GreyColorC}, ${MyColors.GreyColorC})`;
+  const grey = SNAP_BUTTON_GREY_CSS;
   const theme = `linear-gradient(90deg, ${MyColors.ThemeColor}, ${MyColors.ThemeColor2})`;
 
   return (
@@ -183,7 +190,7 @@ function SnapGoodWidget({ entry, isTest, board, gate }: SnapGoodProps) {
             type="button"
             className="snap-good__button"
             data-state={state}
-            style={{ background: state === 'go' ? theme : grey }}
+            style={{ background: state === 'go' ? theme : grey, color: '#FFFFFF' }}
             onClick={onButton}
           >
             {changeText(state, entry, board)}
