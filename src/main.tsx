@@ -17,6 +17,7 @@ import { UserInfoProvider } from './providers/user_info_provider';
 import { routers } from './routers';
 import { LocalData } from './util/local_data';
 import { ToastUtil } from './util/ToastUtil';
+import './styles/app_frame.css';
 
 /** What one run of the app is made of: the holder registry and the navigator with the splash on it. */
 export interface AppParts {
