@@ -30,6 +30,7 @@ snapRenderProbe.onTimer = () => {
 
 const registry = new Registry();
 const goods = registry.read(PlayingGoodsProvider);
+goods.replied = true;
 goods.playingGoods = Array.from({ length: count }, (_, i) =>
   PlayingGoodsVoEntity.fromJson({
     goodsId: 1000 + i,

@@ -100,6 +100,27 @@ describe('PlayingGoodsProvider.doUpdatePlayingGoods', () => {
   });
 });
 
+describe('PlayingGoodsProvider.replied', () => {
+  it.each([
+    ['a list', () => Promise.resolve(mixed())],
+    ['an empty list', () => Promise.resolve([])],
+    ['a failure', () => Promise.reject(new RequestException('失败'))],
+  ])(
+    'turns true, with a notice, once the first reload ends with %s; logout turns it back',
+    async (_name, reply) => {
+      vi.spyOn(Apis, 'apiPlayingGoods').mockImplementation(reply);
+      const notified = vi.fn();
+      holder.addListener(notified);
+      expect(holder.replied).toBe(false);
+      await holder.doUpdatePlayingGoods().catch(() => undefined);
+      expect(holder.replied).toBe(true);
+      expect(notified).toHaveBeenCalledTimes(1);
+      holder.clearUserData();
+      expect(holder.replied).toBe(false);
+    },
+  );
+});
+
 describe('PlayingGoodsProvider.doStartDesk', () => {
   let navigator: AppNavigator;
   let ctx: ViewContext;

@@ -25,6 +25,12 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
   /** The list of the latest reply taken and when that reply arrived (monotonic milliseconds). */
   private _arrival: { list: PlayingGoodsVoEntity[]; at: number } | null = null;
 
+  /**
+   * False until the first reload of the session has ended, with a list or with a failure: the
+   * screen shows its loading view until then, and the list (empty or not) after it.
+   */
+  replied = false;
+
   /** True while `doStartDesk` runs; a start asked for meanwhile does nothing. */
   get isStarting(): boolean {
     return this._starting;
@@ -36,7 +42,16 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
    */
   async doUpdatePlayingGoods(): Promise<void> {
     const request = ++this._asked;
-    const list = await Apis.apiPlayingGoods();
+    let list: PlayingGoodsVoEntity[];
+    try {
+      list = await Apis.apiPlayingGoods();
+    } catch (error) {
+      if (!this.replied && request > this._applied) {
+        this.replied = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
     const arrivedAt = performance.now();
     console.log(`res:${encodeJson(list.map((e) => e.toJson()))}`);
     const role = await LocalData.get().getRole();
@@ -44,6 +59,7 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
     this._applied = request;
     this.playingGoods = role === 'test' ? list : list.filter((e) => e.goodType === 3 && e.status === 1);
     this._arrival = { list: this.playingGoods, at: arrivedAt };
+    this.replied = true;
     this.notifyListeners();
   }
 
@@ -86,8 +102,9 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
   clearUserData(): void {
     // Replies asked for in the ended session are dropped when they come.
     this._applied = this._asked;
-    if (this.playingGoods.length === 0) return;
+    if (this.playingGoods.length === 0 && !this.replied) return;
     this.playingGoods = [];
+    this.replied = false;
     this.notifyListeners();
   }
 }

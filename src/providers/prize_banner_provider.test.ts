@@ -28,4 +28,16 @@ describe('PrizeBannerProvider', () => {
     expect(notified).toHaveBeenCalledTimes(2);
     expect(console.log).toHaveBeenCalledWith('ExceptionUtil: Error: down');
   });
+
+  it('has replied once its first fetch ends, also when it fails, so that no loading view is left', async () => {
+    const holder = new PrizeBannerProvider();
+    vi.spyOn(Apis, 'apiPrizeBanner').mockRejectedValueOnce(new Error('down'));
+    const notified = vi.fn();
+    holder.addListener(notified);
+    expect(holder.replied).toBe(false);
+    await holder.doFetchPrizeBanner();
+    expect(holder.replied).toBe(true);
+    expect(holder.prizeBanners).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
 });

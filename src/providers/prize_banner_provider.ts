@@ -8,6 +8,9 @@ export class PrizeBannerProvider extends ChangeNotifier {
   /** Replaced by a new list at each successful fetch, so a view that keeps the old one sees the change. */
   prizeBanners: PrizeBannerEntity[] = [];
 
+  /** False until the first fetch has ended, with a list or with a failure. */
+  replied = false;
+
   private _asked = 0;
   private _applied = 0;
 
@@ -19,9 +22,14 @@ export class PrizeBannerProvider extends ChangeNotifier {
       if (request <= this._applied) return;
       this._applied = request;
       this.prizeBanners = [...list];
+      this.replied = true;
       this.notifyListeners();
     } catch (error) {
       ExceptionUtil.handler(error);
+      if (!this.replied && request > this._applied) {
+        this.replied = true;
+        this.notifyListeners();
+      }
     }
   }
 }

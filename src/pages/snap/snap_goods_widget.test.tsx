@@ -39,7 +39,9 @@ function mountList(
   return mount(() => <SnapGoodsList isTest={options.isTest ?? false} />, {
     strict: options.strict,
     before: (registry) => {
-      registry.read(PlayingGoodsProvider).playingGoods = list;
+      const holder = registry.read(PlayingGoodsProvider);
+      holder.playingGoods = list;
+      holder.replied = true;
       registry.read(MessageProvider).totalAutoValue = options.auto === undefined ? false : options.auto;
     },
   });

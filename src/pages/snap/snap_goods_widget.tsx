@@ -21,6 +21,7 @@ import {
   roundKey,
   secondsUntil,
 } from './snap_countdown';
+import { SnapGoodsLoading } from './snap_loading';
 import { snapButtonState, snapTapAction } from './snap_rules';
 import './snap.css';
 
@@ -70,6 +71,7 @@ export function SnapGoodsList({ isTest }: { isTest: boolean }) {
   const board = countdownBoardOf(holder);
   const gate = useRef<StartGate>({ busy: false }).current;
   const list = holder.playingGoods;
+  if (!holder.replied) return <SnapGoodsLoading />;
 
   // Each reply sets the deadlines of the rounds the user is in from its "listLeftTime" and the
   // time it arrived; drawing the same reply again leaves them as they are.

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import noteIcon from '../../assets/note.svg';
 import snapTitle from '../../assets/snap_title.svg';
 import type { PrizeBannerEntity } from '../../models/prize_banner_entity';
-import { useReadHolder } from '../../platform/registry';
+import { useHolder, useReadHolder } from '../../platform/registry';
 import { PrizeBannerProvider } from '../../providers/prize_banner_provider';
+import { PrizeLineLoading } from './snap_loading';
 import { nextTicker, type TickerState } from './snap_rules';
 
 /** How often the winner ticker moves on. */
@@ -34,13 +35,20 @@ export function CustomBanner() {
   );
 }
 
-/** The winner ticker in its white box, with the section title below it. */
+/** The line, drawn again only by its own ticks: a reload of the list does not rebuild it. */
+const TickerLine = memo(CustomBanner);
+
+/**
+ * The winner ticker in its white box, with the section title below it. Until the first reply of
+ * the prize list the box shows a loading bar in place of the line.
+ */
 export function SnapPrizeBanner() {
+  const prizes = useHolder(PrizeBannerProvider);
   return (
     <>
       <div className="snap-white-box snap-prize">
         <img className="snap-prize__note" src={noteIcon} alt="" />
-        <CustomBanner />
+        {prizes.replied ? <TickerLine /> : <PrizeLineLoading />}
       </div>
       <div className="snap-title">
         <img src={snapTitle} alt="" />

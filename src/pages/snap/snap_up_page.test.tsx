@@ -349,7 +349,9 @@ describe('the prize ticker', () => {
   it('is empty for 2 seconds, then steps B, C, A, B every 2 seconds', async () => {
     vi.useFakeTimers();
     await mountPage((registry) => {
-      registry.read(PrizeBannerProvider).prizeBanners = [prize('1', 'A'), prize('2', 'B'), prize('3', 'C')];
+      const prizes = registry.read(PrizeBannerProvider);
+      prizes.prizeBanners = [prize('1', 'A'), prize('2', 'B'), prize('3', 'C')];
+      prizes.replied = true;
     });
     const seen = [line()];
     for (let i = 0; i < 4; i++) {
@@ -361,7 +363,9 @@ describe('the prize ticker', () => {
 
   it('stays empty on an empty list and picks up a list loaded later at the next step', async () => {
     vi.useFakeTimers();
-    const m = await mountPage();
+    const m = await mountPage((registry) => {
+      registry.read(PrizeBannerProvider).replied = true;
+    });
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(line()).toBe('');
     m.registry.read(PrizeBannerProvider).prizeBanners = [prize('1', 'A'), prize('2', 'B')];
@@ -371,15 +375,36 @@ describe('the prize ticker', () => {
   });
 });
 
+describe('before the first replies', () => {
+  it('the ticker and the cards area show loading views, then the empty line and no card', async () => {
+    const m = await mountPage();
+    expect(screen.getByTestId('prize-loading')).toBeInTheDocument();
+    expect(screen.getByTestId('snap-goods-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('prize-line')).toBeNull();
+    act(() => {
+      const prizes = m.registry.read(PrizeBannerProvider);
+      prizes.replied = true;
+      prizes.notifyListeners();
+      const goods = m.registry.read(PlayingGoodsProvider);
+      goods.replied = true;
+      goods.notifyListeners();
+    });
+    expect(screen.queryByTestId('prize-loading')).toBeNull();
+    expect(screen.queryByTestId('snap-goods-loading')).toBeNull();
+    expect(screen.getByTestId('prize-line').textContent).toBe('');
+    expect(document.querySelectorAll('.snap-good')).toHaveLength(0);
+  });
+});
+
 describe('the goods list in the column', () => {
   it('keeps a running count-down when the column changes from the reduced to the full one', async () => {
     vi.useFakeTimers();
     let release!: () => void;
     getRole.mockImplementation(() => new Promise<string>((resolve) => (release = () => resolve(''))));
     await mountPage((registry) => {
-      registry.read(PlayingGoodsProvider).playingGoods = [
-        desk({ goodsId: 201, listAttend: true, listLeftTime: 75 }),
-      ];
+      const goods = registry.read(PlayingGoodsProvider);
+      goods.playingGoods = [desk({ goodsId: 201, listAttend: true, listLeftTime: 75 })];
+      goods.replied = true;
       registry.read(MessageProvider).totalAutoValue = false;
     });
     expect(variant()).toBe('test');
