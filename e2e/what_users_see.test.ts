@@ -1,0 +1,107 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { StandIn } from '../server/standin';
+import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
+
+// What a user sees around the snap-up tab: a failure the server said nothing about is told, the
+// loading views before the first replies, and the phone-width column on a wide window.
+
+const USER = '13800000001';
+const PASSWORD = 'demo123';
+
+let server: StandIn;
+let browser: Browser;
+let control: TestControl;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  browser = await launchChromium();
+  control = new TestControl(server.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+  await control.clearScripts();
+  await control.call('POST', 'roundSeconds', { seconds: 600 });
+});
+
+async function login(page: Page) {
+  await page.getByText('欢迎登录').waitFor();
+  const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
+  await consent.waitFor();
+  await consent.click();
+  await page.getByLabel('请输入手机号').fill(USER);
+  await page.getByLabel('请输入密码').fill(PASSWORD);
+  await page.getByText('立即登录').click();
+}
+
+const snapPage = (page: Page) => page.getByTestId('snap-up-page');
+const button = (page: Page, goodsId: number) =>
+  snapPage(page).locator(`.snap-good[data-goods-id="${goodsId}"] button`);
+
+it('"去抢购" answered by an unreadable 502 page toasts the reason, and the card stays as it was', async () => {
+  const phone = await openClient(browser, server);
+  const { page } = phone;
+  await login(page);
+  await page.getByRole('tab', { name: '抢购' }).click();
+  await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
+  await control.scriptReply('api/web/desk/startDesk', {
+    status: 502,
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+  });
+  await button(page, 201).click();
+  await page.getByText('服务器返回的数据无法识别（502）').waitFor();
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  expect(await button(page, 201).textContent()).toBe('去抢购');
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
+it('the ticker and the cards area show loading views until their first replies, then the tab', async () => {
+  await control.scriptReply('api/web/desk/listPlayingDesk', { delayMs: 2500, count: 0 });
+  await control.scriptReply('api/web/msg/prizeInfo', { delayMs: 2500, count: 0 });
+  const phone = await openClient(browser, server);
+  const { page } = phone;
+  await login(page);
+  await page.getByRole('tab', { name: '抢购' }).click();
+  await snapPage(page).getByTestId('snap-goods-loading').waitFor();
+  await snapPage(page).getByTestId('prize-loading').waitFor();
+  expect(await snapPage(page).locator('.snap-good[data-goods-id]').count()).toBe(0);
+  await expect.poll(() => button(page, 201).textContent(), { timeout: 15_000 }).toBe('去抢购');
+  await snapPage(page).getByTestId('prize-line').waitFor();
+  expect(await snapPage(page).getByTestId('snap-goods-loading').count()).toBe(0);
+  expect(await snapPage(page).getByTestId('prize-loading').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
+it('on a wide desktop window the app stands in a centred column at most 480 px wide, its dialogs too', async () => {
+  const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const page = await desktop.newPage();
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.getByText('欢迎登录').waitFor();
+  const consent = page.locator('.nav-modal');
+  await consent.getByRole('button', { name: '确定' }).waitFor();
+  for (const layer of [page.locator('.nav-page').last(), consent]) {
+    const box = (await layer.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(480);
+    expect(box.width).toBeGreaterThanOrEqual(360);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+    expect(box.height).toBe(800);
+  }
+  await desktop.close();
+});
+
+it('on a phone the column is the whole screen', async () => {
+  const phone = await openClient(browser, server);
+  await phone.page.getByText('欢迎登录').waitFor();
+  const box = (await phone.page.locator('.nav-page').last().boundingBox())!;
+  expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await phone.context.close();
+});
