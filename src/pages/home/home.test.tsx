@@ -1,0 +1,135 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apis } from '../../apis/apis';
+import { MainApp } from '../../main_app';
+import { ContentListModelEntity } from '../../models/content_list_model_entity';
+import { GoodsCategoryModelEntity } from '../../models/goods_category_model_entity';
+import { HomeModelsEntity } from '../../models/home_models_entity';
+import { IndexGoodsListEntity } from '../../models/index_goods_list_entity';
+import { HomeGoodsProvider } from '../../providers/home_goods_provider';
+import { LocalData } from '../../util/local_data';
+import { mount } from '../snap/snap_fixture';
+import { Home, homeRenderProbe } from './home';
+
+const CATEGORIES = GoodsCategoryModelEntity.fromJson({
+  allGoodsCategory: [
+    {
+      firstCategoryId: 1,
+      firstCategoryName: '生鲜水果',
+      secondCategoryList: [
+        { secondCategoryId: 101, secondCategoryName: '时令水果' },
+        { secondCategoryId: 102, secondCategoryName: '进口水果' },
+        { secondCategoryId: 103, secondCategoryName: '坚果干货' },
+      ],
+    },
+    { firstCategoryId: 2, firstCategoryName: '限时特惠', secondCategoryList: [] },
+  ],
+});
+
+let role: string;
+let goodsCalls: unknown[][];
+let goodsPage: (ids: readonly unknown[], pageNo: number) => number[];
+
+const goods = (ids: number[]) =>
+  IndexGoodsListEntity.fromJson({
+    list: ids.map((id) => ({ id, name: `商品${id}`, price: '100', goodSales: 25, coverImage: { url: '' } })),
+  });
+
+beforeEach(() => {
+  role = 'user';
+  goodsCalls = [];
+  goodsPage = (ids) => (ids.length === 0 ? [1, 2] : ids.map((id) => Number(id)));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(LocalData.prototype, 'getRole').mockImplementation(async () => role);
+  vi.spyOn(LocalData.prototype, 'getAgreement').mockResolvedValue(true);
+  vi.spyOn(Apis, 'apiGetCateGory').mockResolvedValue(CATEGORIES);
+  vi.spyOn(Apis, 'apiGetHomeBanner').mockResolvedValue(HomeModelsEntity.fromJson({ list: [] }));
+  vi.spyOn(Apis, 'apiGetContentList').mockResolvedValue(
+    ContentListModelEntity.fromJson({
+      list: [{ id: 1, title: '系统升级公告', publishAt: '2021-03-04T10:20:30' }],
+    }),
+  );
+  vi.spyOn(Apis, 'apiGetContributionGoodsList').mockImplementation(async (pageNo, _size, ids) => {
+    goodsCalls.push([pageNo, [...ids]]);
+    return goods(goodsPage(ids, pageNo));
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  homeRenderProbe.onCard = null;
+  MainApp.currentContext = null;
+});
+
+const cards = () => screen.queryAllByRole('button').filter((b) => b.classList.contains('home-good'));
+const tab = (name: string) => screen.getByText(name, { selector: '.adm-tabs-tab *, .adm-tabs-tab' });
+
+async function open() {
+  const mounted = mount(() => <Home />);
+  await screen.findByText('时令水果');
+  await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  return mounted;
+}
+
+describe('Home', () => {
+  it('asks the goods of all goods first, then of every real category of the first first-level one', async () => {
+    await open();
+    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
+    expect(goodsCalls[0]).toEqual([0, []]);
+    expect(cards().map((c) => c.dataset.goodsId)).toEqual(['101', '102', '103']);
+  });
+
+  it('a second-level tab asks for its own id; "所有商品" again for all ids after it', async () => {
+    await open();
+    act(() => fireEvent.click(tab('坚果干货')));
+    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [103]]));
+    await vi.waitFor(() => expect(cards().map((c) => c.dataset.goodsId)).toEqual(['103']));
+    act(() => fireEvent.click(tab('所有商品')));
+    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
+  });
+
+  it('a first-level category without second-level ones shows "所有商品" alone and asks for no id', async () => {
+    await open();
+    goodsPage = () => [];
+    act(() => fireEvent.click(tab('限时特惠')));
+    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, []]));
+    const second = screen.getByTestId('home-second-tabs');
+    expect(
+      within(second)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['所有商品']);
+    expect(await screen.findByText('--暂无此类商品--')).toBeTruthy();
+  });
+
+  it('shows the first notice with its date and fills the second line with "暂无公告信息"', async () => {
+    await open();
+    const lines = screen.getAllByTestId('home-note-line');
+    await vi.waitFor(() => expect(lines[0].textContent).toBe('系统升级公告2021-03-04   10:20:30'));
+    expect(lines[1].textContent).toBe('暂无公告信息');
+  });
+
+  it.each([
+    ['test', '100元'],
+    ['user', '100积分'],
+    ['', '100积分'],
+  ])('role %j prices the cards as %s', async (r, price) => {
+    role = r;
+    await open();
+    await vi.waitFor(() => expect(cards()[0].querySelector('.home-good__price')?.textContent).toBe(price));
+    expect(cards()[0].querySelector('.home-good__sales')?.textContent).toBe('已售25');
+  });
+
+  it('an appended page draws only its own cards', async () => {
+    const { registry } = await open();
+    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
+    goodsPage = (_ids, pageNo) => Array.from({ length: 10 }, (_, i) => pageNo * 100 + i);
+    const drawn: string[] = [];
+    homeRenderProbe.onCard = (id) => drawn.push(id);
+    await act(() => registry.read(HomeGoodsProvider).loadMore([101, 102, 103]));
+    expect(cards()).toHaveLength(13);
+    // StrictMode draws each new card twice; none of the three cards before is drawn again
+    expect(new Set(drawn)).toEqual(new Set(Array.from({ length: 10 }, (_, i) => String(100 + i))));
+  });
+});
