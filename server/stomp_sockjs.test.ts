@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { Client, type IFrame, type IMessage } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -137,5 +137,68 @@ describe('STOMP over SockJS', () => {
       const poll = () => (broker.listSessions().length === 0 ? done() : setTimeout(poll, 10));
       poll();
     });
+  });
+});
+
+describe('closing the WebSocket', () => {
+  /** Masked client frame of `opcode` with `payload`. */
+  function clientFrame(opcode: number, payload: Buffer): Buffer {
+    const mask = Buffer.from([9, 8, 7, 6]);
+    const masked = Buffer.from(payload.map((b, i) => b ^ mask[i % 4]));
+    return Buffer.concat([Buffer.from([0x80 | opcode, 0x80 | payload.length]), mask, masked]);
+  }
+
+  /**
+   * A raw WebSocket to the endpoint that logs in, sends DISCONNECT with a receipt and answers the
+   * server's Close as a browser does; resolves with the opcodes of every frame the server sent.
+   */
+  function disconnectOverRawSocket(): Promise<number[]> {
+    const { port } = server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const opcodes: number[] = [];
+      let buffer = Buffer.alloc(0);
+      let upgraded = false;
+      const socket = connect(port, '127.0.0.1');
+      const text = (data: unknown) => clientFrame(1, Buffer.from(JSON.stringify([data])));
+      socket.on('data', (chunk) => {
+        buffer = Buffer.concat([buffer, chunk]);
+        if (!upgraded) {
+          const end = buffer.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          upgraded = true;
+          buffer = buffer.subarray(end + 4);
+        }
+        for (;;) {
+          if (buffer.length < 2) break;
+          const short = buffer[1] & 0x7f;
+          const head = short === 126 ? 4 : 2;
+          if (buffer.length < head) break;
+          const length = short === 126 ? buffer.readUInt16BE(2) : short;
+          if (buffer.length < head + length) break;
+          const opcode = buffer[0] & 0x0f;
+          const payload = buffer.subarray(head, head + length);
+          buffer = buffer.subarray(head + length);
+          opcodes.push(opcode);
+          const body = payload.toString();
+          if (body === 'o')
+            socket.write(text('CONNECT\naccept-version:1.2\nheart-beat:0,0\ntoken:good-token\n\n\0'));
+          if (body.startsWith('a["CONNECTED')) socket.write(text('DISCONNECT\nreceipt:r-1\n\n\0'));
+          // The answer to the server's Close, as the protocol wants it.
+          if (opcode === 8) socket.write(clientFrame(8, Buffer.from(payload)));
+        }
+      });
+      socket.on('close', () => resolve(opcodes));
+      socket.on('error', reject);
+      socket.write(
+        'GET /myUrl/123/abcdefgh/websocket HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+    });
+  }
+
+  it('a close begun by the server puts one Close frame on the wire, also once the client has answered it', async () => {
+    const opcodes = await disconnectOverRawSocket();
+    expect(opcodes.filter((op) => op === 8)).toHaveLength(1);
+    expect(logs.some((l) => /DISCONNECT/.test(l))).toBe(true);
   });
 });

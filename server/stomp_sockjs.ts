@@ -13,8 +13,35 @@ export interface SockJsMountOptions {
   log?: (line: string) => void;
 }
 
+/** The WebSocket protocol engine under a SockJS WebSocket connection, as far as it is used here. */
+interface WebSocketDriverInternals {
+  readyState: number;
+  _shutdown?: (this: WebSocketDriverInternals, code: number, reason: string, error?: boolean) => void;
+}
+
 interface SockJsInternals {
-  _session?: { recv?: { connection?: Socket } };
+  _session?: { recv?: { connection?: Socket; ws?: { _driver?: WebSocketDriverInternals } } };
+}
+
+/** The driver's state once it has sent its Close frame and waits for the peer's. */
+const DRIVER_CLOSING = 2;
+
+/**
+ * A close begun here sends one Close frame. The WebSocket library under SockJS answers the peer's
+ * Close with a Close of its own even when it sent one already, which puts a second Close frame on
+ * the wire; browsers fail such a socket with "Close received after close" and print its address,
+ * the token included. Past its own Close the connection now only waits for the peer's.
+ */
+function closeOnce(conn: sockjs.Connection): void {
+  const driver = (conn as unknown as SockJsInternals)._session?.recv?.ws?._driver;
+  const shutdown = driver?._shutdown;
+  if (!driver || typeof shutdown !== 'function') return;
+  driver._shutdown = function (code, reason, error) {
+    // The library sends a Close frame from its shutdown in states 1 and 2; 3 makes it send none,
+    // and it finishes the close as it would otherwise.
+    if (this.readyState === DRIVER_CLOSING) this.readyState = 3;
+    shutdown.call(this, code, reason, error);
+  };
 }
 
 /**
@@ -44,6 +71,7 @@ export function mountSockJs(server: Server, broker: StompBroker, options: SockJs
 
   endpoint.on('connection', (conn: sockjs.Connection | null) => {
     if (!conn) return;
+    closeOnce(conn);
     const url = conn.url;
     const headerToken = url ? handshakeTokens.get(url) : undefined;
     if (url) handshakeTokens.delete(url);
