@@ -39,6 +39,7 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
   const home = useHolder(HomeGoodsProvider);
   const session = useHolder(UserInfoProvider);
   const [priceUnit, setPriceUnit] = useState<'元' | '积分'>('元');
+  const [roleChecked, setRoleChecked] = useState(false);
   const [titleText, setTitleText] = useState('');
   const [scrolled, setScrolled] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
@@ -55,7 +56,9 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
 
   const checkTest = useCallback(async () => {
     const role = await LocalData.get().getRole();
-    if (priceUnitOf(role) === '积分' && mounted.current) setPriceUnit('积分');
+    if (!mounted.current) return;
+    if (priceUnitOf(role) === '积分') setPriceUnit('积分');
+    setRoleChecked(true);
   }, []);
 
   // One load per opening, also under the development double mount.
@@ -126,7 +129,12 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
     );
 
   return (
-    <div className="goods-detail" data-testid="goods-detail" data-ready={ready}>
+    <div
+      className="goods-detail"
+      data-testid="goods-detail"
+      data-ready={ready}
+      data-role-checked={roleChecked}
+    >
       <div className="snap-detail goods-detail__scroll" onScroll={onScroll}>
         <header
           className="snap-detail__bar"

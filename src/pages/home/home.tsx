@@ -56,12 +56,7 @@ function start(tag: string, operation: () => Promise<unknown>): void {
  * reloads all of it and then runs the agreement, upgrade and role checks.
  */
 export function Home() {
-  return (
-    <div className="home-page" data-testid="home-page">
-      <h1 className="home-page__title">首页</h1>
-      <HomeBody />
-    </div>
-  );
+  return <HomeBody />;
 }
 
 function HomeBody() {
@@ -70,6 +65,7 @@ function HomeBody() {
   const notes = useHolder(NoteContentProvider);
   const session = useHolder(UserInfoProvider);
   const [priceUnit, setPriceUnit] = useState<'元' | '积分'>('元');
+  const [roleChecked, setRoleChecked] = useState(false);
   const [firstIndex, setFirstIndex] = useState(0);
   const [secondIndex, setSecondIndex] = useState(0);
   const [secondList, setSecondList] = useState<
@@ -115,6 +111,7 @@ function HomeBody() {
   const checkTest = useCallback(async () => {
     const role = await LocalData.get().getRole();
     if (priceUnitOf(role) === '积分') setPriceUnit('积分');
+    setRoleChecked(true);
   }, []);
 
   const _onRefresh = useCallback(async () => {
@@ -148,47 +145,50 @@ function HomeBody() {
 
   const goods = home.indexGoodsList;
   return (
-    <RefreshWidget
-      onRefresh={list.onRefresh}
-      onLoad={list.onLoad}
-      controller={list.controller}
-      className="home-list"
-      slivers={
-        <>
-          <div className="home-header">
-            <div className="home-banner">
-              <TopBannerWidget bannerList={home.bannerModel} />
+    <div className="home-page" data-testid="home-page" data-role-checked={roleChecked}>
+      <h1 className="home-page__title">首页</h1>
+      <RefreshWidget
+        onRefresh={list.onRefresh}
+        onLoad={list.onLoad}
+        controller={list.controller}
+        className="home-list"
+        slivers={
+          <>
+            <div className="home-header">
+              <div className="home-banner">
+                <TopBannerWidget bannerList={home.bannerModel} />
+              </div>
+              <ButtonList ctx={ctx} phone={session.kefuPhoneStr ?? ''} />
+              <NoteWidget ctx={ctx} list={notes.contentListTwo} />
+              <Tabs
+                className="home-first-tabs"
+                activeKey={String(firstIndex)}
+                onChange={onFirstChange}
+                style={{ '--active-line-height': '0px' } as CSSProperties}
+              >
+                {home.allGoodsCategory.map((c, i) => (
+                  <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
+                ))}
+              </Tabs>
             </div>
-            <ButtonList ctx={ctx} phone={session.kefuPhoneStr ?? ''} />
-            <NoteWidget ctx={ctx} list={notes.contentListTwo} />
-            <Tabs
-              className="home-first-tabs"
-              activeKey={String(firstIndex)}
-              onChange={onFirstChange}
-              style={{ '--active-line-height': '0px' } as CSSProperties}
-            >
-              {home.allGoodsCategory.map((c, i) => (
-                <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
-              ))}
-            </Tabs>
-          </div>
-          <div className="home-second-tabs" data-testid="home-second-tabs">
-            <Tabs
-              activeKey={String(secondIndex)}
-              onChange={onSecondChange}
-              activeLineMode="fixed"
-              style={secondIndicator.tabsStyle()}
-            >
-              {secondList.map((s, i) => (
-                <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
-              ))}
-            </Tabs>
-          </div>
-          <div style={{ height: 10 }} />
-          <GoodsGrid goods={goods} priceUnit={priceUnit} />
-        </>
-      }
-    />
+            <div className="home-second-tabs" data-testid="home-second-tabs">
+              <Tabs
+                activeKey={String(secondIndex)}
+                onChange={onSecondChange}
+                activeLineMode="fixed"
+                style={secondIndicator.tabsStyle()}
+              >
+                {secondList.map((s, i) => (
+                  <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
+                ))}
+              </Tabs>
+            </div>
+            <div style={{ height: 10 }} />
+            <GoodsGrid goods={goods} priceUnit={priceUnit} />
+          </>
+        }
+      />
+    </div>
   );
 }
 
