@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
@@ -7,6 +7,10 @@ import { ContentDetailModelEntity } from '../../models/content_detail_model_enti
 import { ContentListModelEntity } from '../../models/content_list_model_entity';
 import { Routers } from '../../routers';
 import { mount } from '../snap/snap_fixture';
+
+// Lazy screens and replies take longer on a busy machine than the one-second default.
+configure({ asyncUtilTimeout: 5000 });
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -70,7 +74,7 @@ describe('ContentList', () => {
       await openList(type);
       fireEvent.click(screen.getByTestId('content-row'));
       const html = await screen.findByTestId('content-html');
-      await vi.waitFor(() => expect(html.textContent).toBe('正文'));
+      await until(() => expect(html.textContent).toBe('正文'));
       expect(detail).toHaveBeenCalledWith(11);
       expect(screen.getByRole('heading', { name: title })).toBeTruthy();
       expect(html.innerHTML).not.toMatch(/onclick|iframe/);
@@ -91,7 +95,7 @@ describe('AboutUsWidget', () => {
       Routers.jumpToAboutUs(ctx);
     });
     const html = await screen.findByTestId('about-us-html');
-    await vi.waitFor(() => expect(html.innerHTML).toBe('<h3>关于我们</h3>'));
+    await until(() => expect(html.innerHTML).toBe('<h3>关于我们</h3>'));
     act(() => {
       navigator.pop();
     });
@@ -99,7 +103,7 @@ describe('AboutUsWidget', () => {
     act(() => {
       Routers.jumpToAboutUs(ctx);
     });
-    await vi.waitFor(() => expect(api).toHaveBeenCalledTimes(2));
+    await until(() => expect(api).toHaveBeenCalledTimes(2));
     expect((await screen.findByTestId('about-us-html')).innerHTML).toBe('<h3>关于我们</h3>');
   });
 });

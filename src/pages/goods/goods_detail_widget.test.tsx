@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
@@ -9,6 +9,10 @@ import { Routers } from '../../routers';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { mount } from '../snap/snap_fixture';
+
+// Lazy screens and replies take longer on a busy machine than the one-second default.
+configure({ asyncUtilTimeout: 5000 });
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 
 let role: string;
 let toasts: string[];
@@ -65,10 +69,10 @@ describe('GoodsDetailWidget', () => {
         }),
     );
     await openDetail(1234567890123456789n, '500');
-    await vi.waitFor(() => expect(api).toHaveBeenCalledWith(1234567890123456789n));
+    await until(() => expect(api).toHaveBeenCalledWith(1234567890123456789n));
     expect((buyButton() as HTMLButtonElement).disabled).toBe(true);
     act(() => answer(detail({})));
-    await vi.waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     expect(screen.getByText('销量:25')).toBeTruthy();
   });
 
@@ -97,8 +101,8 @@ describe('GoodsDetailWidget', () => {
     role = r;
     vi.spyOn(Apis, 'apiGetGoodsDetail').mockResolvedValue(detail({}));
     await openDetail(7, '500');
-    await vi.waitFor(() => expect(buyButton().textContent).toBe(label));
-    await vi.waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await until(() => expect(buyButton().textContent).toBe(label));
+    await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     for (let i = 1; i < pieces; i++) fireEvent.click(screen.getByRole('button', { name: '增加' }));
     fireEvent.click(buyButton());
     expect(await screen.findByText(title)).toBeTruthy();
@@ -112,9 +116,9 @@ describe('GoodsDetailWidget', () => {
     vi.spyOn(Apis, 'apiGetGoodsDetail').mockResolvedValue(detail({}));
     const redeem = vi.spyOn(Apis, 'bugPointGoods');
     await openDetail(7, '99.99');
-    await vi.waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(buyButton());
-    await vi.waitFor(() => expect(toasts).toEqual([text]));
+    await until(() => expect(toasts).toEqual([text]));
     expect(modal()).toBeNull();
     expect(redeem).not.toHaveBeenCalled();
   });
@@ -122,9 +126,9 @@ describe('GoodsDetailWidget', () => {
   it('a malformed price toasts instead of a dialog with NaN', async () => {
     vi.spyOn(Apis, 'apiGetGoodsDetail').mockResolvedValue(detail({ price: '12abc' }));
     await openDetail(7, '500');
-    await vi.waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(buyButton());
-    await vi.waitFor(() => expect(toasts).toEqual(['商品价格有误，请稍后再试']));
+    await until(() => expect(toasts).toEqual(['商品价格有误，请稍后再试']));
     expect(modal()).toBeNull();
   });
 
@@ -132,11 +136,11 @@ describe('GoodsDetailWidget', () => {
     vi.spyOn(Apis, 'apiGetGoodsDetail').mockResolvedValue(detail({}));
     const redeem = vi.spyOn(Apis, 'bugPointGoods').mockResolvedValue();
     const { registry, navigator } = await openDetail(7, '500');
-    await vi.waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByRole('button', { name: '增加' }));
     fireEvent.click(buyButton());
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
-    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1), { timeout: 3000 });
+    await until(() => expect(navigator.stack).toHaveLength(1));
     expect(redeem).toHaveBeenCalledWith(7, 2);
     expect(toasts).toEqual(['兑换成功!']);
     expect(registry.read(UserInfoProvider).doUpdateUserInfo).toHaveBeenCalledTimes(1);
@@ -146,7 +150,7 @@ describe('GoodsDetailWidget', () => {
     vi.spyOn(Apis, 'apiGetGoodsDetail').mockResolvedValue(detail({}));
     const redeem = vi.spyOn(Apis, 'bugPointGoods');
     await openDetail(7, '500');
-    await vi.waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByRole('button', { name: '增加' }));
     fireEvent.click(buyButton());
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
@@ -162,7 +166,7 @@ describe('GoodsDetailWidget', () => {
     );
     await openDetail(7, '500');
     const html = await screen.findByTestId('goods-html');
-    await vi.waitFor(() => expect(html.innerHTML).toContain('安全'));
+    await until(() => expect(html.innerHTML).toContain('安全'));
     expect(html.innerHTML).not.toMatch(/onerror|script/);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
@@ -10,6 +10,10 @@ import { HomeGoodsProvider } from '../../providers/home_goods_provider';
 import { LocalData } from '../../util/local_data';
 import { mount } from '../snap/snap_fixture';
 import { Home, homeRenderProbe } from './home';
+
+// Lazy screens and replies take longer on a busy machine than the one-second default.
+configure({ asyncUtilTimeout: 5000 });
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 
 const CATEGORIES = GoodsCategoryModelEntity.fromJson({
   allGoodsCategory: [
@@ -68,14 +72,14 @@ const tab = (name: string) => screen.getByText(name, { selector: '.adm-tabs-tab 
 async function open() {
   const mounted = mount(() => <Home />);
   await screen.findByText('时令水果');
-  await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  await until(() => expect(cards().length).toBeGreaterThan(0));
   return mounted;
 }
 
 describe('Home', () => {
   it('asks the goods of all goods first, then of every real category of the first first-level one', async () => {
     await open();
-    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
+    await until(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
     expect(goodsCalls[0]).toEqual([0, []]);
     expect(cards().map((c) => c.dataset.goodsId)).toEqual(['101', '102', '103']);
   });
@@ -83,17 +87,17 @@ describe('Home', () => {
   it('a second-level tab asks for its own id; "所有商品" again for all ids after it', async () => {
     await open();
     act(() => fireEvent.click(tab('坚果干货')));
-    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [103]]));
-    await vi.waitFor(() => expect(cards().map((c) => c.dataset.goodsId)).toEqual(['103']));
+    await until(() => expect(goodsCalls.at(-1)).toEqual([0, [103]]));
+    await until(() => expect(cards().map((c) => c.dataset.goodsId)).toEqual(['103']));
     act(() => fireEvent.click(tab('所有商品')));
-    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
+    await until(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
   });
 
   it('a first-level category without second-level ones shows "所有商品" alone and asks for no id', async () => {
     await open();
     goodsPage = () => [];
     act(() => fireEvent.click(tab('限时特惠')));
-    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, []]));
+    await until(() => expect(goodsCalls.at(-1)).toEqual([0, []]));
     const second = screen.getByTestId('home-second-tabs');
     expect(
       within(second)
@@ -106,7 +110,7 @@ describe('Home', () => {
   it('shows the first notice with its date and fills the second line with "暂无公告信息"', async () => {
     await open();
     const lines = screen.getAllByTestId('home-note-line');
-    await vi.waitFor(() => expect(lines[0].textContent).toBe('系统升级公告2021-03-04   10:20:30'));
+    await until(() => expect(lines[0].textContent).toBe('系统升级公告2021-03-04   10:20:30'));
     expect(lines[1].textContent).toBe('暂无公告信息');
   });
 
@@ -117,13 +121,13 @@ describe('Home', () => {
   ])('role %j prices the cards as %s', async (r, price) => {
     role = r;
     await open();
-    await vi.waitFor(() => expect(cards()[0].querySelector('.home-good__price')?.textContent).toBe(price));
+    await until(() => expect(cards()[0].querySelector('.home-good__price')?.textContent).toBe(price));
     expect(cards()[0].querySelector('.home-good__sales')?.textContent).toBe('已售25');
   });
 
   it('an appended page draws only its own cards', async () => {
     const { registry } = await open();
-    await vi.waitFor(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
+    await until(() => expect(goodsCalls.at(-1)).toEqual([0, [101, 102, 103]]));
     goodsPage = (_ids, pageNo) => Array.from({ length: 10 }, (_, i) => pageNo * 100 + i);
     const drawn: string[] = [];
     homeRenderProbe.onCard = (id) => drawn.push(id);

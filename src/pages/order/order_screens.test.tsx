@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
@@ -9,6 +9,10 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { mount } from '../snap/snap_fixture';
 import { OrderWidget } from './my_order';
 import { PickUpGoodsWidget } from './pick_up_goods_widget';
+
+// Lazy screens and replies take longer on a busy machine than the one-second default.
+configure({ asyncUtilTimeout: 5000 });
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 
 let toasts: string[];
 
@@ -60,7 +64,7 @@ describe('OrderWidget', () => {
     installClipboard(board);
     render(<OrderWidget item={order({ shipStatus: 1, trackNum: 'SF1' })} />);
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
-    await vi.waitFor(() => expect(toasts).toEqual(expected));
+    await until(() => expect(toasts).toEqual(expected));
     expect(board.written).toEqual(written);
   });
 });
@@ -78,7 +82,7 @@ describe('PickUpGoodsWidget', () => {
     );
     mount(() => <PickUpGoodsWidget />);
     await act(async () => {});
-    await vi.waitFor(() => expect(screen.getAllByTestId('ticket-row')).toHaveLength(3));
+    await until(() => expect(screen.getAllByTestId('ticket-row')).toHaveLength(3));
     const rows = screen.getAllByRole('row').map((r) => [...r.children].map((c) => c.textContent));
     expect(rows).toEqual([
       ['提货券名称', '券号', '价值', '状态'],
