@@ -1,3 +1,4 @@
+import { pathIdOf } from './ids';
 import type { JsonValue } from './json_text';
 import { centsText, centsToWhole } from './money';
 import { ApiError, type Ctx, intList, page, pageArgs, type Route, textField } from './router';
@@ -58,12 +59,6 @@ function contentDetailJson(c: Content): JsonValue {
   };
 }
 
-/** The id at the end of a detail path: decimal digits only. */
-function pathId(ctx: Ctx, notFound: string): number {
-  if (!/^\d{1,15}$/.test(ctx.tail)) throw new ApiError(404, notFound);
-  return Number(ctx.tail);
-}
-
 function goodsOn(ctx: Ctx): JsonValue {
   const desk = ctx.store.deskByGoods(ctx.store.snapGoodsId);
   if (!desk) return {};
@@ -117,7 +112,7 @@ export const goodsContentRoutes: Route[] = [
     method: 'GET',
     path: 'api/open/goods/contribution_goods_detail/',
     handler: (ctx) => {
-      const goods = ctx.store.goodsById(pathId(ctx, '商品不存在'));
+      const goods = ctx.store.goodsById(pathIdOf(ctx, '商品不存在'));
       if (!goods) throw new ApiError(404, '商品不存在');
       return goodsDetailJson(goods);
     },
@@ -153,7 +148,7 @@ export const goodsContentRoutes: Route[] = [
     method: 'GET',
     path: 'api/web/content/detail/',
     handler: (ctx) => {
-      const id = pathId(ctx, '内容不存在');
+      const id = pathIdOf(ctx, '内容不存在');
       const content = ctx.store.contents.find((c) => c.id === id);
       if (!content) throw new ApiError(404, '内容不存在');
       return contentDetailJson(content);

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { serverDate } from './dates';
 import { DEMO_SMS_CODE } from './fixtures';
+import { idField } from './ids';
 import type { JsonValue } from './json_text';
 import { centsText } from './money';
 import { ApiError, bodyObject, type Ctx, intField, optionalText, page, pageArgs, type Route } from './router';
@@ -77,7 +78,7 @@ const IDENTITY_KEYS = ['bankCard', 'bankName', 'idCard', 'mobile', 'realName'] a
 const SIGN_KEYS = ['payer_name', 'id_no', 'bank_card_no', 'mobile_no'] as const;
 
 function bankSms(ctx: Ctx): JsonValue {
-  const cardId = intField(ctx, 'cardId');
+  const cardId = idField(ctx, 'cardId');
   const units = snapUnits(ctx);
   const card = ctx.user.cards.find((c) => c.id === cardId);
   if (!card) throw new ApiError(400, '请先添加银行卡');
@@ -149,7 +150,7 @@ function bankPay(ctx: Ctx): JsonValue {
 }
 
 function redeem(ctx: Ctx): JsonValue {
-  const goods = ctx.store.goodsById(intField(ctx, 'goodId'));
+  const goods = ctx.store.goodsById(idField(ctx, 'goodId'));
   if (!goods) throw new ApiError(400, '商品不存在');
   const num = intField(ctx, 'goodNum');
   if (num <= 0 || num > 99) throw new ApiError(400, '兑换数量错误');

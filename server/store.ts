@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Channel } from './channel_types';
 import { noopChannel } from './channel_types';
 import type { FaultMode } from './faults';
+import type { Id } from './ids';
 import { seedStore } from './seed';
 
 // The stand-in's whole state, in memory. Amounts are cents (bigint); dates are server date texts.
@@ -31,7 +32,7 @@ export interface Address {
 }
 
 export interface BankCard {
-  id: number;
+  id: Id;
   bankName: string;
   bankType: string;
   bankcard: string;
@@ -166,7 +167,7 @@ export interface User {
 }
 
 export interface Goods {
-  id: number;
+  id: Id;
   name: string;
   categoryId: number;
   priceCents: bigint;
@@ -190,13 +191,13 @@ export interface Banner {
   name: string;
   image: string;
   jumpType: number;
-  jumpId: number | null;
+  jumpId: Id | null;
   jumpContent: string | null;
   createAt: string;
 }
 
 export interface Content {
-  id: number;
+  id: Id;
   contentType: number;
   title: string;
   author: string;
@@ -242,7 +243,7 @@ export interface PendingSms {
   code: string;
   kind: 'pay' | 'sign';
   goodNum?: number;
-  cardId?: number;
+  cardId?: Id;
   card?: { payerName: string; idNo: string; bankCardNo: string; mobileNo: string };
 }
 
@@ -366,7 +367,7 @@ export class Store {
     return this.users.find((u) => u.username === name);
   }
 
-  goodsById(id: number): Goods | undefined {
+  goodsById(id: Id): Goods | undefined {
     return this.goods.find((g) => g.id === id);
   }
 

@@ -3,6 +3,7 @@ import { type FaultMode, isFaultMode } from './faults';
 import type { JsonValue } from './json_text';
 import { parseCents } from './money';
 import { creditSnapMoney } from './ops_payment';
+import { rekey } from './rekey';
 import type { Reply } from './router';
 import type { Store, User } from './store';
 
@@ -21,6 +22,7 @@ import type { Store, User } from './store';
 //   POST user         {userName, ...fields}      change a demo user's balances, role or flags
 //   POST completeOrder {orderNo?}               a WeChat / Alipay snap-money order was paid
 //   POST setting      {serviceTel?, roundSeconds?}
+//   POST rekey        {kind, from?, userName?, to} a goods, content or card id beyond 2^53 (server/rekey.ts)
 // The result channel adds its own routes through its attachment.
 
 const ok = (body: JsonValue = {}): Reply => ({ status: 200, body });
@@ -117,6 +119,10 @@ export async function handleControl(
     case 'POST reset':
       store.reset();
       return ok();
+    case 'POST rekey': {
+      const problem = rekey(store, body);
+      return problem ? bad(problem) : ok();
+    }
     case 'POST login': {
       const user = findUser(store, body);
       if (!user) return bad('no such user');
