@@ -1,0 +1,115 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { StandIn } from '../server/standin';
+import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
+
+// Ids beyond 2^53 in a real browser: 19-digit goods and content ids travel exactly from the reply
+// to the route, the request path and the request body.
+
+const USER = '13800000001';
+const PASSWORD = 'demo123';
+const GOODS_OF_BANNERS = '1234567890123456789';
+const GOODS_OF_GRID = '9007199254740993123';
+const CONTENT = '8765432109876543210';
+
+let server: StandIn;
+let browser: Browser;
+let control: TestControl;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  browser = await launchChromium();
+  control = new TestControl(server.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+  await control.clearScripts();
+});
+
+async function login(page: Page) {
+  await page.getByText('欢迎登录').waitFor();
+  const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
+  await consent.waitFor();
+  await consent.click();
+  await page.getByLabel('请输入手机号').fill(USER);
+  await page.getByLabel('请输入密码').fill(PASSWORD);
+  await page.getByText('立即登录').click();
+  await page.getByTestId('home-page').waitFor();
+}
+
+async function paths(path: string): Promise<string[]> {
+  return (await control.requests()).map((r) => r.path).filter((p) => p.startsWith(`/${path}`));
+}
+
+const detail = (page: Page) => page.getByTestId('goods-detail').last();
+
+it('a banner and a grid card open 19-digit goods exactly, and the redemption names the goods exactly', async () => {
+  // Every banner opens one goods item whose id is beyond 2^53.
+  const target = server.store.banners.find((b) => b.jumpType === 2)!;
+  await control.call('POST', 'rekey', { kind: 'goods', from: target.jumpId, to: GOODS_OF_BANNERS });
+  for (const banner of server.store.banners) {
+    banner.jumpType = 2;
+    banner.jumpId = BigInt(GOODS_OF_BANNERS);
+  }
+  await control.patchUser(USER, { point: '99999999.00' });
+  const phone = await openClient(browser, server);
+  const { page } = phone;
+  await login(page);
+
+  await page.locator('.home-banner').click();
+  await expect.poll(() => detail(page).getAttribute('data-ready')).toBe('true');
+  expect(await paths('api/open/goods/contribution_goods_detail/')).toContain(
+    `/api/open/goods/contribution_goods_detail/${GOODS_OF_BANNERS}`,
+  );
+  await detail(page).getByRole('button', { name: '立即兑换' }).click();
+  await page.locator('.nav-modal').getByRole('button', { name: '确认' }).click();
+  await expect
+    .poll(async () => (await control.requests('api/open/order/bug_contribution_goods')).length)
+    .toBe(1);
+  const [redeem] = await control.requests('api/open/order/bug_contribution_goods');
+  expect(redeem.body).toBe(`{"goodId":${GOODS_OF_BANNERS},"goodNum":1}`);
+  // a redemption that went through closes the detail
+  await expect.poll(() => page.getByTestId('goods-detail').count()).toBe(0);
+
+  // A card of the grid: its goods takes a 19-digit id, and a pull to refresh brings the grid again.
+  const first = page.locator(`.home-good[data-goods-id]:not([data-goods-id="${GOODS_OF_BANNERS}"])`).first();
+  await first.waitFor();
+  const shown = Number(await first.getAttribute('data-goods-id'));
+  await control.call('POST', 'rekey', { kind: 'goods', from: shown, to: GOODS_OF_GRID });
+  const list = page.locator('.home-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+  await page.mouse.up();
+  const card = page.locator(`.home-good[data-goods-id="${GOODS_OF_GRID}"]`);
+  await card.waitFor();
+  await card.click();
+  await expect.poll(() => detail(page).getAttribute('data-ready')).toBe('true');
+  expect(await paths('api/open/goods/contribution_goods_detail/')).toContain(
+    `/api/open/goods/contribution_goods_detail/${GOODS_OF_GRID}`,
+  );
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
+it('a news item with a 19-digit id opens its detail by exactly that id', async () => {
+  const news = server.store.contents.find((c) => c.contentType === 1)!;
+  await control.call('POST', 'rekey', { kind: 'content', from: news.id, to: CONTENT });
+  const phone = await openClient(browser, server);
+  const { page } = phone;
+  await login(page);
+  await page.getByRole('button', { name: '行业资讯' }).click();
+  const row = page.getByTestId('content-row').filter({ hasText: news.title }).first();
+  await row.click();
+  await page.getByText(news.title).last().waitFor();
+  await expect.poll(() => paths('api/web/content/detail/')).toContain(`/api/web/content/detail/${CONTENT}`);
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
