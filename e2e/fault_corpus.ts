@@ -289,15 +289,20 @@ async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[
   return problems;
 }
 
+/** The first line of an error, with Playwright's note of what took a click, when there is one. */
 function firstLine(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200);
+  const lines = (error instanceof Error ? error.message : String(error)).split('\n');
+  const intercepted = lines.find((l) => l.includes('intercepts pointer events'));
+  return [lines[0].slice(0, 200), intercepted?.trim().slice(0, 300)].filter(Boolean).join(' / ');
 }
 
 /** Runs every operation under every fault that applies to it, spread over the lanes. */
 export async function runCorpus(lanes: Lane[], ops: readonly Operation[]): Promise<CorpusResult> {
-  const queue = ops.flatMap((op) =>
-    FAULTS.filter((f) => !op.skip?.includes(f)).map((fault) => ({ op, fault })),
-  );
+  // CORPUS_ONLY="path fault" runs one case, when chasing a failure.
+  const only = process.env.CORPUS_ONLY?.split(' ');
+  const queue = ops
+    .flatMap((op) => FAULTS.filter((f) => !op.skip?.includes(f)).map((fault) => ({ op, fault })))
+    .filter(({ op, fault }) => !only || (op.path === only[0] && (!only[1] || fault === only[1])));
   const cases = queue.length;
   const failures: CaseFailure[] = [];
   await Promise.all(
