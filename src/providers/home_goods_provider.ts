@@ -163,6 +163,11 @@ export class HomeGoodsProvider extends ChangeNotifier {
       flight: 'bugPointGoods',
     });
   }
+
+  /** True while a redemption runs, from the tap on "确认" until its dialog is closed. */
+  get isRedeeming(): boolean {
+    return DialogUtil.isRunning('bugPointGoods');
+  }
 }
 
 function describe(error: unknown): string {

@@ -97,7 +97,9 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
   };
 
   const onBuy = async () => {
-    if (!ready || goodsId === null) return;
+    // A tap that reaches the bar while a redemption runs (a queued click, the keyboard) opens no
+    // second confirmation: confirmed after the first has ended, it would redeem again.
+    if (!ready || goodsId === null || home.isRedeeming) return;
     const role = await LocalData.get().getRole();
     // the item shown may have changed while the role was read
     if (!home.hasDetailOf(goodsId)) return;
