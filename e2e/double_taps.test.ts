@@ -1,0 +1,134 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { StandIn } from '../server/standin';
+import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
+
+// Every money or round action and the login: a double tap, and taps that reach the button while
+// its progress dialog is up, send exactly one request. The reply is held back so that the dialog
+// stays up long enough for the taps.
+
+const USER = '13800000001';
+const PASSWORD = 'demo123';
+const HOLD_MS = 1500;
+
+let server: StandIn;
+let browser: Browser;
+let control: TestControl;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  browser = await launchChromium();
+  control = new TestControl(server.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+  await control.clearScripts();
+  await control.call('POST', 'roundSeconds', { seconds: 600 });
+});
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+async function toLogin(phone: PhonePage): Promise<Page> {
+  const { page } = phone;
+  await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
+  await top(page, '/login').getByLabel('请输入手机号').fill(USER);
+  await top(page, '/login').getByLabel('请输入密码').fill(PASSWORD);
+  return page;
+}
+
+async function loggedIn(phone: PhonePage): Promise<Page> {
+  const page = await toLogin(phone);
+  await top(page, '/login').getByRole('button', { name: '立即登录' }).click();
+  await top(page, '/home').waitFor();
+  return page;
+}
+
+interface Action {
+  name: string;
+  /** The operation that must be sent once. */
+  path: string;
+  /** Opens the screen; gives the button whose taps are counted. */
+  open(phone: PhonePage): Promise<Locator>;
+  /** The confirmation the button opens, whose "确认" starts the action. */
+  confirms?: boolean;
+}
+
+const actions: Action[] = [
+  {
+    name: 'login "立即登录"',
+    path: 'api/auth/login',
+    async open(phone) {
+      const page = await toLogin(phone);
+      return top(page, '/login').getByRole('button', { name: '立即登录' });
+    },
+  },
+  {
+    name: 'snap-up "去抢购"',
+    path: 'api/web/desk/startDesk',
+    async open(phone) {
+      const page = await loggedIn(phone);
+      await page.getByRole('tab', { name: '抢购' }).click();
+      const button = page.locator('.snap-good').first().locator('button');
+      await expect.poll(() => button.textContent()).toBe('去抢购');
+      return button;
+    },
+  },
+  {
+    name: 'goods redemption "立即兑换"',
+    path: 'api/open/order/bug_contribution_goods',
+    confirms: true,
+    async open(phone) {
+      const page = await loggedIn(phone);
+      await page.locator('.home-good').first().click();
+      const button = page.getByRole('button', { name: /^立即(兑换|购买)$/ });
+      await expect.poll(() => button.isEnabled()).toBe(true);
+      return button;
+    },
+  },
+];
+
+/** Taps that reach the button under its dialog, as a second finger or a queued click would. */
+async function tapsThrough(button: Locator, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await button.dispatchEvent('click');
+}
+
+it.each(actions.map((a) => [a.name, a] as const))(
+  '%s: a double tap and taps during its dialog send one request',
+  async (_, action) => {
+    const phone = await openClient(browser, server);
+    const { page } = phone;
+    try {
+      const button = await action.open(phone);
+      await control.clearRequests();
+      await control.scriptReply(action.path, { delayMs: HOLD_MS, count: 0 });
+      await button.dblclick();
+      if (action.confirms) {
+        const dialogs = page
+          .locator('.nav-modal')
+          .filter({ has: page.getByRole('button', { name: '确认' }) });
+        await dialogs.first().waitFor();
+        expect(await dialogs.count(), 'a double tap opened the confirmation once').toBe(1);
+        const confirm = dialogs.getByRole('button', { name: '确认' });
+        await confirm.dblclick();
+        await page.getByRole('progressbar').waitFor();
+        await tapsThrough(button, 2);
+      } else {
+        await page.getByRole('progressbar').waitFor();
+        await tapsThrough(button, 3);
+      }
+      await expect.poll(async () => (await control.requests(action.path)).length).toBeGreaterThan(0);
+      await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.locator('.nav-modal').filter({ hasText: '确认' }).count()).toBe(0);
+      expect((await control.requests(action.path)).length).toBe(1);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  },
+);
