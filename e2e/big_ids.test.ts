@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
+import { loginThroughScreens } from './app_harness';
 import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
 
 // Ids beyond 2^53 in a real browser: 19-digit goods and content ids travel exactly from the reply
@@ -32,17 +33,6 @@ beforeEach(async () => {
   await control.clearScripts();
 });
 
-async function login(page: Page) {
-  await page.getByText('欢迎登录').waitFor();
-  const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
-  await consent.waitFor();
-  await consent.click();
-  await page.getByLabel('请输入手机号').fill(USER);
-  await page.getByLabel('请输入密码').fill(PASSWORD);
-  await page.getByText('立即登录').click();
-  await page.getByTestId('home-page').waitFor();
-}
-
 async function paths(path: string): Promise<string[]> {
   return (await control.requests()).map((r) => r.path).filter((p) => p.startsWith(`/${path}`));
 }
@@ -60,7 +50,7 @@ it('a banner and a grid card open 19-digit goods exactly, and the redemption nam
   await control.patchUser(USER, { point: '99999999.00' });
   const phone = await openClient(browser, server);
   const { page } = phone;
-  await login(page);
+  await loginThroughScreens(page, USER, PASSWORD);
 
   await page.locator('.home-banner').click();
   await expect.poll(() => detail(page).getAttribute('data-ready')).toBe('true');
@@ -104,7 +94,7 @@ it('a news item with a 19-digit id opens its detail by exactly that id', async (
   await control.call('POST', 'rekey', { kind: 'content', from: news.id, to: CONTENT });
   const phone = await openClient(browser, server);
   const { page } = phone;
-  await login(page);
+  await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('button', { name: '行业资讯' }).click();
   const row = page.getByTestId('content-row').filter({ hasText: news.title }).first();
   await row.click();

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
+import { loginThroughScreens } from './app_harness';
 import { launchChromium, newPhonePage, openClient, startTestStandIn, TestControl } from './support';
 
 // Pulls and swipes in a real browser: a drag swallows the click of its own release, and nothing
@@ -85,13 +86,7 @@ describe('the pull to refresh of the snap-up tab', () => {
     await control.reset();
     const phone = await openClient(browser, server);
     const { page } = phone;
-    await page.getByText('欢迎登录').waitFor();
-    const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
-    await consent.waitFor();
-    await consent.click();
-    await page.getByLabel('请输入手机号').fill(USER);
-    await page.getByLabel('请输入密码').fill(PASSWORD);
-    await page.getByText('立即登录').click();
+    await loginThroughScreens(page, USER, PASSWORD);
     await page.getByRole('tab', { name: '抢购' }).click();
     const snapPage = page.getByTestId('snap-up-page');
     const name = snapPage.locator('.snap-good[data-goods-id="201"] .snap-good__name');

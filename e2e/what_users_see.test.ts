@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
+import { loginThroughScreens } from './app_harness';
 import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
 
 // What a user sees around the snap-up tab: a failure the server said nothing about is told, the
@@ -30,16 +31,6 @@ beforeEach(async () => {
   await control.call('POST', 'roundSeconds', { seconds: 600 });
 });
 
-async function login(page: Page) {
-  await page.getByText('欢迎登录').waitFor();
-  const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
-  await consent.waitFor();
-  await consent.click();
-  await page.getByLabel('请输入手机号').fill(USER);
-  await page.getByLabel('请输入密码').fill(PASSWORD);
-  await page.getByText('立即登录').click();
-}
-
 const snapPage = (page: Page) => page.getByTestId('snap-up-page');
 const button = (page: Page, goodsId: number) =>
   snapPage(page).locator(`.snap-good[data-goods-id="${goodsId}"] button`);
@@ -47,7 +38,7 @@ const button = (page: Page, goodsId: number) =>
 it('"去抢购" answered by an unreadable 502 page toasts the reason, and the card stays as it was', async () => {
   const phone = await openClient(browser, server);
   const { page } = phone;
-  await login(page);
+  await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('tab', { name: '抢购' }).click();
   await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
   await control.scriptReply('api/web/desk/startDesk', {
@@ -68,7 +59,7 @@ it('the ticker and the cards area show loading views until their first replies, 
   await control.scriptReply('api/web/msg/prizeInfo', { delayMs: 2500, count: 0 });
   const phone = await openClient(browser, server);
   const { page } = phone;
-  await login(page);
+  await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('tab', { name: '抢购' }).click();
   await snapPage(page).getByTestId('snap-goods-loading').waitFor();
   await snapPage(page).getByTestId('prize-loading').waitFor();
