@@ -62,19 +62,31 @@ export interface UserBuySnapProps {
 const GoodsDetailWidget = lazyScreen('GoodsDetailWidget', () =>
   import('./pages/goods/goods_detail_widget').then((m) => m.GoodsDetailWidget),
 );
-const WalletDetailWidget = placeholderScreen('WalletDetailWidget', '钱包明细');
-const MyTeamWidget = placeholderScreen('MyTeamWidget', '我的团队');
+const WalletDetailWidget = lazyScreen('WalletDetailWidget', () =>
+  import('./pages/wallet/wallet_detail_widget').then((m) => m.WalletDetailWidget),
+);
+const MyTeamWidget = lazyScreen('MyTeamWidget', () =>
+  import('./pages/team/my_team_widget').then((m) => m.MyTeamWidget),
+);
 const MyOrder = lazyScreen('MyOrder', () => import('./pages/order/my_order').then((m) => m.MyOrder));
 const UserAddressPage = lazyScreen('UserAddressPage', () =>
   import('./pages/profile/user_address_page').then((m) => m.UserAddressPage),
 );
-const UserIdentityPage = placeholderScreen('UserIdentityPage', '实名认证');
+const UserIdentityPage = lazyScreen('UserIdentityPage', () =>
+  import('./pages/profile/user_identity_page').then((m) => m.UserIdentityPage),
+);
 const PickUpGoodsWidget = lazyScreen('PickUpGoodsWidget', () =>
   import('./pages/order/pick_up_goods_widget').then((m) => m.PickUpGoodsWidget),
 );
-const WithdrawPage = placeholderScreen('WithdrawPage', '零钱提现');
-const ContributionValuePage = placeholderScreen('ContributionValuePage', '贡献值详情');
-const EnergyPointsDetailWidget = placeholderScreen('EnergyPointsDetailWidget', '能量点记录');
+const WithdrawPage = lazyScreen('WithdrawPage', () =>
+  import('./pages/wallet/withdraw_page').then((m) => m.WithdrawPage),
+);
+const ContributionValuePage = lazyScreen('ContributionValuePage', () =>
+  import('./pages/wallet/contribution_value_page').then((m) => m.ContributionValuePage),
+);
+const EnergyPointsDetailWidget = lazyScreen('EnergyPointsDetailWidget', () =>
+  import('./pages/wallet/energy_points_detail_widget').then((m) => m.EnergyPointsDetailWidget),
+);
 const SnapGoodsDetailWidget = lazyScreen('SnapGoodsDetailWidget', () =>
   import('./pages/snap/snap_goods_detail').then((m) => m.SnapGoodsDetailWidget),
 );
@@ -85,11 +97,17 @@ const UserShareWidget = lazyScreen('UserShareWidget', () =>
   import('./pages/profile/user_share_widget').then((m) => m.UserShareWidget),
 );
 const PayPage = lazyScreen('PayPage', () => import('./pages/payment/pay_page').then((m) => m.PayPage));
-const PointDetailWidget = placeholderScreen('PointDetailWidget', '积分明细');
-const WithdrawRecordPage = placeholderScreen('WithdrawRecordPage', '提现记录');
-const SnapTicketRecordWidget = placeholderScreen('SnapTicketRecordWidget', '奖励金明细');
+const PointDetailWidget = lazyScreen('PointDetailWidget', () =>
+  import('./pages/wallet/point_detail_widget').then((m) => m.PointDetailWidget),
+);
+const WithdrawRecordPage = lazyScreen('WithdrawRecordPage', () =>
+  import('./pages/wallet/withdraw_record_page').then((m) => m.WithdrawRecordPage),
+);
+const SnapTicketRecordWidget = lazyScreen('SnapTicketRecordWidget', () =>
+  import('./pages/wallet/snap_ticket_record_widget').then((m) => m.SnapTicketRecordWidget),
+);
 const UserBuySnap = placeholderScreen<UserBuySnapProps>('UserBuySnap', (p) => p.title);
-const AdminPage = placeholderScreen('AdminPage', '无敌控制台');
+const AdminPage = lazyScreen('AdminPage', () => import('./pages/admin/admin_page').then((m) => m.AdminPage));
 const ContentList = lazyScreen<ContentListProps>('ContentList', () =>
   import('./pages/content/content_list').then((m) => m.ContentList),
 );

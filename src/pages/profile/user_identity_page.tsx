@@ -1,0 +1,138 @@
+import { Checkbox } from 'antd-mobile';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { ViewContext } from '../../platform/navigator';
+import { useViewContext } from '../../platform/navigator_view';
+import { useHolder, useReadHolder } from '../../platform/registry';
+import { IdentityProvider } from '../../providers/identity_provider';
+import { UserInfoProvider } from '../../providers/user_info_provider';
+import { MyColors } from '../../styles/MyColors';
+import { ToastUtil } from '../../util/ToastUtil';
+import { InputWidget } from '../../widgets/InputWidget';
+import { type TextController, useTextController } from '../../widgets/text_controller';
+import { openPrivacyPolicy, openUserProtocol } from '../login/login_page';
+import { SubPage } from '../wallet/record_views';
+import { checkIdentity, type IdentityForm, identityRows } from './identity_rules';
+
+const link: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  color: MyColors.ThemeColor,
+  cursor: 'pointer',
+};
+
+/** "实名认证": the real-name form, pre-filled with the saved identity. */
+export function UserIdentityPage() {
+  const ctx = useViewContext();
+  const identity = useHolder(IdentityProvider);
+  const user = useReadHolder(UserInfoProvider);
+  const fields: Record<keyof IdentityForm, TextController> = {
+    realName: useTextController(),
+    idCard: useTextController(),
+    bankCard: useTextController(),
+    bankName: useTextController(),
+    mobile: useTextController(),
+  };
+  const fieldsRef = useRef(fields);
+  const [isAgree, setIsAgree] = useState(false);
+  const mounted = useRef(true);
+
+  // Loads the saved identity into the form when the screen opens (once, also under the
+  // development double mount); a record from an earlier load in this run counts too.
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void identity.getIdentityDetail(ctx).then(() => {
+        const record = identity.identityDetailEntity;
+        if (!record || !mounted.current) return;
+        for (const row of identityRows) {
+          const value = record[row.key];
+          if (value !== null && value !== undefined) fieldsRef.current[row.key].text = value;
+        }
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [identity, ctx]);
+
+  const submit = async (screen: ViewContext) => {
+    const check = checkIdentity(
+      {
+        realName: fields.realName.text,
+        idCard: fields.idCard.text,
+        bankCard: fields.bankCard.text,
+        bankName: fields.bankName.text,
+        mobile: fields.mobile.text,
+      },
+      isAgree,
+    );
+    if (!check.ok) {
+      ToastUtil.show(check.message);
+      return;
+    }
+    const { form } = check;
+    const done = await identity.doIdentity(
+      screen,
+      form.bankCard,
+      form.bankName,
+      form.idCard,
+      form.mobile,
+      form.realName,
+    );
+    if (!done) return;
+    await identity.getIdentityDetail(screen);
+    await user.getOtherInfo().catch(() => false);
+    screen.navigator.pop();
+  };
+
+  return (
+    <SubPage title="实名认证">
+      <form
+        autoComplete="off"
+        style={{ height: '100%', overflowY: 'auto', background: '#FFFFFF' }}
+        onSubmit={(e) => e.preventDefault()}
+      >
+        {identityRows.map((row) => (
+          <InputWidget key={row.key} label={row.label} hint={row.hint} controller={fields[row.key]} enabled />
+        ))}
+        <div style={{ display: 'flex', alignItems: 'center', padding: '16px', fontSize: 13 }}>
+          <Checkbox
+            checked={isAgree}
+            onChange={() => setIsAgree((v) => !v)}
+            style={{ '--icon-size': '18px', '--adm-color-primary': MyColors.ThemeColor } as CSSProperties}
+          >
+            是否接受
+          </Checkbox>
+          <button type="button" style={link} onClick={() => openUserProtocol(ctx)}>
+            《用户协议》
+          </button>
+          <span>与</span>
+          <button type="button" style={link} onClick={() => openPrivacyPolicy(ctx)}>
+            《隐私政策》
+          </button>
+        </div>
+        <div style={{ padding: '8px 16px' }}>
+          <button
+            type="button"
+            onClick={() => void submit(ctx)}
+            style={{
+              width: '100%',
+              height: 44,
+              border: 'none',
+              borderRadius: 22,
+              background: MyColors.ThemeColor,
+              color: '#FFFFFF',
+              fontSize: 16,
+            }}
+          >
+            提交
+          </button>
+        </div>
+      </form>
+    </SubPage>
+  );
+}
