@@ -154,14 +154,15 @@ function seedUser(
   ];
 
   const amountTypes = [1, 2, 3, 4, 5, 6, 11, 12, 9];
-  for (let i = 0; i < 32; i++) {
+  for (let i = 0; i < 96; i++) {
     const type = amountTypes[i % amountTypes.length];
     const magnitude = BigInt(Math.floor(rnd() * 50000) + 100);
     const negative = type === 2 || type === 12;
     user.amountRecords.push({
       amountCents: negative ? -magnitude : magnitude,
       sourceType: type,
-      updateAt: at(i * 11 + 1),
+      // Spread over five weeks, so that the lists reach into the month before.
+      updateAt: at(i * 9 + 1),
       sourceValue: type === 1 ? ['直推佣金', '间推佣金', '团队奖励'][i % 3] : null,
     });
   }
@@ -172,7 +173,7 @@ function seedUser(
       pointCents: spend ? -magnitude : magnitude,
       recordMark: spend ? '兑换商品' : ['抢购获得积分', '签到奖励', '活动赠送'][i % 3],
       sourceType: spend ? 2 : 1,
-      updateAt: at(i * 13 + 2),
+      updateAt: at(i * 29 + 2),
     });
   }
   const contributionTypes = [1, 2, 5, 7, 1, 2];
@@ -182,7 +183,7 @@ function seedUser(
     user.contributionRecords.push({
       amountCents: type === 5 || type === 7 ? -magnitude : magnitude,
       sourceType: type,
-      updateAt: at(i * 9 + 3),
+      updateAt: at(i * 30 + 3),
       phone: type === 1 && i % 2 === 0 ? `139${String(10000000 + i * 131).slice(-8)}` : null,
     });
   }
@@ -190,7 +191,7 @@ function seedUser(
     const sale = i % 3 === 0;
     user.snapTicketRecords.push({
       amount: sale ? -Math.floor(rnd() * 100 + 10) : Math.floor(rnd() * 50 + 5),
-      createAt: at(i * 10 + 4),
+      createAt: at(i * 31 + 4),
       sourceType: sale ? 2 : 3,
     });
   }
@@ -244,8 +245,8 @@ function seedUser(
       ticketNumber: `T${String(70000000 + userId * 1000 + i)}`,
     });
   }
-  user.directTeam = teamMembers(rnd, 27, `137${userId}00`);
-  user.indirectTeam = teamMembers(rnd, 25, `158${userId}00`);
+  user.directTeam = teamMembers(rnd, 27, `137${userId}000`);
+  user.indirectTeam = teamMembers(rnd, 25, `158${userId}000`);
   return user;
 }
 

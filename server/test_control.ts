@@ -174,6 +174,24 @@ export async function handleControl(
       const problem = patchUser(user, body);
       return problem ? bad(problem) : ok();
     }
+    case 'POST amountRecord': {
+      // A balance record of a given time ("2026-03-05T06:30:00"), newest first like the others.
+      const user = findUser(store, body);
+      const cents = typeof body.amount === 'string' ? parseCents(body.amount.replace(/^-/, '')) : null;
+      const at = body.updateAt;
+      if (!user || cents === null || typeof at !== 'string' || typeof body.sourceType !== 'number') {
+        return bad('give userName, amount, sourceType and updateAt');
+      }
+      const amountCents = (body.amount as string).startsWith('-') ? -cents : cents;
+      user.amountRecords.unshift({
+        amountCents,
+        sourceType: body.sourceType,
+        updateAt: at,
+        sourceValue: null,
+      });
+      user.amountRecords.sort((x, y) => (x.updateAt < y.updateAt ? 1 : x.updateAt > y.updateAt ? -1 : 0));
+      return ok();
+    }
     case 'POST completeOrder': {
       // The WeChat or Alipay payment of a snap-money order went through (the latest one by default).
       const no = typeof body.orderNo === 'string' ? body.orderNo : [...store.pendingOrders.keys()].pop();

@@ -103,7 +103,13 @@ export function UserIdentityPage() {
           <Checkbox
             checked={isAgree}
             onChange={() => setIsAgree((v) => !v)}
-            style={{ '--icon-size': '18px', '--adm-color-primary': MyColors.ThemeColor } as CSSProperties}
+            style={
+              {
+                '--icon-size': '18px',
+                '--font-size': '13px',
+                '--adm-color-primary': MyColors.ThemeColor,
+              } as CSSProperties
+            }
           >
             是否接受
           </Checkbox>

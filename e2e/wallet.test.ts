@@ -1,0 +1,410 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../server/standin';
+import { launchChromium, type PhonePage, startTestStandIn, TestControl } from './support';
+
+// The wallet, record, withdrawal, team, admin and identity screens in a real browser against the
+// stand-in, opened from a harness page that signs in with a token made by the test.
+
+const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const USER = '13800000001';
+const TESTER = '13800000002';
+const ADMIN = '13800000003';
+
+let server: StandIn;
+let control: TestControl;
+let browser: Browser;
+let vite: ViteDevServer;
+let viteUrl: string;
+const open: PhonePage[] = [];
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+  control = new TestControl(server.url);
+  browser = await launchChromium();
+  vite = await createServer({
+    root: projectRoot,
+    logLevel: 'error',
+    cacheDir: resolve(projectRoot, 'node_modules/.vite-e2e-wallet'),
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: { '/api': { target: server.url, changeOrigin: true } },
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('vite did not listen');
+  viteUrl = `http://127.0.0.1:${address.port}/`;
+}, 120_000);
+
+afterAll(async () => {
+  await vite?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  while (open.length > 0) await open.pop()?.context.close();
+  await control.reset();
+  await control.clearScripts();
+  await control.clearRequests();
+});
+
+/** The harness signed in as a demo user with that user's stored role, on the given route. */
+async function openScreen(
+  route: string,
+  { userName = USER, role = 'user', at }: { userName?: string; role?: string; at?: Date } = {},
+): Promise<PhonePage> {
+  const token = await control.login(userName);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const phone: PhonePage = { context, page, errors: [], console: [] };
+  page.on('pageerror', (e) => phone.errors.push(e));
+  open.push(phone);
+  if (at) await page.clock.setFixedTime(at);
+  await page.addInitScript(
+    ([t, r]) => {
+      const w = window as unknown as { __harnessToken: string; __harnessRole: string };
+      w.__harnessToken = t;
+      w.__harnessRole = r;
+    },
+    [token, role] as const,
+  );
+  await page.goto(`${viteUrl}e2e/harness/screens.html`);
+  await openRoute(page, route);
+  return phone;
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.getByRole('button', { name: `open ${route}`, exact: true }).click({ timeout: 30_000 });
+}
+
+/** The page on top of the stack. */
+const top = (page: Page) => page.locator('.nav-page').last();
+
+async function bodies(path: string): Promise<Record<string, unknown>[]> {
+  return (await control.requests(path)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+/** A mouse drag on the list by dy (negative: upwards), in small steps like a hand. */
+async function drag(page: Page, dy: number) {
+  const list = top(page).locator('.refresh-widget');
+  if (dy < 0) {
+    // Rows off screen are laid out at an estimated height: scroll until the end stays put.
+    await list.evaluate(async (el) => {
+      for (let i = 0; i < 30; i++) {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+      }
+    });
+  }
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = dy < 0 ? box.y + box.height - 40 : box.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const lists = document.querySelectorAll('.nav-page .refresh-widget');
+    return lists.length > 0 && lists[lists.length - 1].getAttribute('data-refresh-state') === 'idle';
+  });
+}
+
+/** Pulls past the end until a page arrives empty; gives the page numbers asked. */
+async function loadToTheEnd(page: Page, path: string, rows: () => Promise<number>): Promise<number[]> {
+  for (let i = 0; i < 15; i++) {
+    const before = await rows();
+    const asked = (await control.requests(path)).length;
+    await drag(page, -160);
+    await expect.poll(async () => (await control.requests(path)).length).toBe(asked + 1);
+    await settled(page);
+    if ((await rows()) === before) break;
+  }
+  return (await bodies(path)).map((b) => b.pageNo as number);
+}
+
+/** Today's date in Shanghai, "YYYY-MM-DD". */
+function shanghaiToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+}
+
+describe('wallet', () => {
+  it("four tabs, each with its own range; a range ending today keeps today's early records in UTC+8", async () => {
+    const today = shanghaiToday();
+    await control.call('POST', 'amountRecord', {
+      userName: USER,
+      amount: '-66.60',
+      sourceType: 2,
+      updateAt: `${today}T06:30:00`,
+    });
+    // 07:00 in Shanghai is still yesterday in UTC.
+    const { page, errors } = await openScreen('/wallet', { at: new Date(`${today}T07:00:00+08:00`) });
+    const screen = top(page);
+    await screen.getByRole('tab', { name: '提现' }).click();
+    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    await control.clearRequests();
+    await screen.getByRole('button', { name: '结束日期' }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await expect
+      .poll(() => bodies('api/web/record/amountList'))
+      .toEqual([{ pageNo: 0, size: 10, sourceTypes: [2, 6], startTime: '', endTime: `${today} 23:59:59` }]);
+    await expect.poll(() => screen.getByRole('button', { name: '结束日期' }).textContent()).toBe(today);
+    await expect
+      .poll(() => screen.locator('.record-row').first().textContent())
+      .toBe(`-66.6提现06:30:00${today}`);
+    // The next page keeps the range; another tab starts without one.
+    await settled(page);
+    await drag(page, -160);
+    await expect.poll(async () => (await bodies('api/web/record/amountList')).length).toBe(2);
+    expect((await bodies('api/web/record/amountList'))[1]).toMatchObject({
+      pageNo: 1,
+      endTime: `${today} 23:59:59`,
+    });
+    await screen.getByRole('tab', { name: '挂售' }).click();
+    await expect.poll(async () => (await bodies('api/web/record/amountList')).length).toBe(3);
+    expect((await bodies('api/web/record/amountList'))[2]).toEqual({
+      pageNo: 0,
+      size: 10,
+      sourceTypes: [3, 4, 5, 11],
+      startTime: '',
+      endTime: '',
+    });
+    await expect
+      .poll(() => screen.getByRole('button', { name: '结束日期' }).textContent())
+      .toBe('请选择日期');
+    expect(errors).toEqual([]);
+  });
+
+  it('loads the whole list page by page, then a pull past the end adds nothing', async () => {
+    const { page } = await openScreen('/wallet');
+    const rows = () => top(page).locator('.record-row').count();
+    await expect.poll(rows).toBe(10);
+    const pages = await loadToTheEnd(page, 'api/web/record/amountList', rows);
+    // The "test" look asks the withdrawal tab first, then "全部" takes over.
+    expect(pages).toEqual([0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(await rows()).toBe(96);
+  });
+
+  it('the role "test" sees the withdrawals only, without tabs and without the source column', async () => {
+    const { page } = await openScreen('/wallet', { userName: TESTER, role: 'test' });
+    const screen = top(page);
+    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    expect(await screen.getByRole('tab').count()).toBe(0);
+    expect(await screen.locator('.record-titles').textContent()).toBe('数量变动时间');
+    expect((await bodies('api/web/record/amountList'))[0]).toMatchObject({ sourceTypes: [2, 6] });
+    await openRouteBack(page);
+    await openRoute(page, '/withdrawRecord');
+    await expect.poll(() => top(page).locator('.record-row').count()).toBe(10);
+    expect(await top(page).locator('.record-titles').textContent()).toBe('提现数量实际到账状态');
+    await openRouteBack(page);
+    await openRoute(page, '/withdraw');
+    await top(page).getByText('可提现余额').waitFor();
+    expect(await top(page).getByText('提现说明：').count()).toBe(0);
+  });
+});
+
+async function openRouteBack(page: Page) {
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __routes: () => unknown[] }).__routes().length))
+    .toBe(1);
+}
+
+describe('withdrawal', () => {
+  it('shows the card without a visit to the identity screen, withdraws once on a double click, and the record waits for review', async () => {
+    const { page, errors } = await openScreen('/withdraw');
+    const screen = top(page);
+    await expect
+      .poll(() => screen.getByText('到银行卡').locator('..').textContent())
+      .toBe('到银行卡中国工商银行（3445）');
+    await expect
+      .poll(() => screen.getByText('3. 提现税率为', { exact: false }).textContent())
+      .toBe('3. 提现税率为5.0%，当前剩余免税额度为¥1000.0');
+    await screen.getByRole('button', { name: '全部提现' }).click();
+    expect(await screen.getByLabel('提现金额').inputValue()).toBe('12860.5');
+    for (const [typed, message] of [
+      ['  ', '提现金额不能为空'],
+      ['0', '提现金额不能小于0'],
+      ['1e3', '请输入正确的提现金额'],
+    ]) {
+      await screen.getByLabel('提现金额').fill(typed);
+      await screen.getByRole('button', { name: '提现', exact: true }).click();
+      await page.getByText(message).waitFor();
+    }
+    expect(await control.requests('api/web/withdraw/apply')).toEqual([]);
+    await screen.getByLabel('提现金额').fill(' 100.50 ');
+    await control.scriptReply('api/web/withdraw/apply', { delayMs: 300 });
+    await screen.getByRole('button', { name: '提现', exact: true }).dblclick();
+    await page.getByText('提现成功!').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __routes: () => unknown[] }).__routes()))
+      .toEqual(['start']);
+    const applied = await control.requests('api/web/withdraw/apply');
+    expect(applied.map((r) => r.body)).toEqual(['{"withdrawAmount":"100.50","wxCode":"wxCode"}']);
+    const info = await control.requests('api/open/user/info');
+    expect(info.length).toBeGreaterThanOrEqual(2);
+
+    await openRoute(page, '/withdrawRecord');
+    const first = top(page).locator('.record-row').first();
+    await expect.poll(() => first.textContent()).toMatch(/^100\.50\.0100\.5待审核\d{4}-\d{2}-\d{2}$/);
+    await openRouteBack(page);
+    await openRoute(page, '/withdraw');
+    await expect
+      .poll(() => top(page).getByText('可提现余额', { exact: false }).textContent())
+      .toBe('可提现余额12760.0，');
+    expect(errors).toEqual([]);
+  });
+
+  it('the withdrawal records load to the last page, showing all three review states', async () => {
+    const { page } = await openScreen('/withdrawRecord');
+    const rows = () => top(page).locator('.record-row').count();
+    await expect.poll(rows).toBe(10);
+    expect(await loadToTheEnd(page, 'api/web/withdraw/list', rows)).toEqual([0, 1, 2, 3]);
+    expect(await rows()).toBe(26);
+    const text = await top(page).locator('.record-row').allTextContents();
+    for (const state of ['待审核', '已通过', '已驳回'])
+      expect(text.some((t) => t.includes(state))).toBe(true);
+  });
+});
+
+describe('record screens', () => {
+  it.each([
+    ['/point', 'api/web/record/pointRecordList', '.record-row', 28],
+    ['/snapTicketRecord', 'api/web/record/snapTicketRecordList', '.record-row', 26],
+    ['/energyPointsDetailWidget', 'api/web/desk/appProfit', '.desk-card', 30],
+    ['/contributionValuePage', 'api/web/record/contributionRecordList', '.record-row', 27],
+  ])('%s loads page by page to the last one', async (route, path, row, total) => {
+    const { page, errors } = await openScreen(route);
+    const rows = () => top(page).locator(row).count();
+    await expect.poll(rows).toBe(10);
+    const pages = await loadToTheEnd(page, path, rows);
+    expect(pages).toEqual([0, 1, 2, 3]);
+    expect(await rows()).toBe(total);
+    expect(errors).toEqual([]);
+  });
+
+  it('the contribution screen shows the totals and reloads the user record with every page', async () => {
+    const { page } = await openScreen('/contributionValuePage');
+    const screen = top(page);
+    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    expect(await screen.getByText('可挂售贡献值').locator('..').textContent()).toBe('可挂售贡献值350.0');
+    expect(await screen.getByText('累计贡献值').locator('..').textContent()).toBe('累计贡献值1200.0');
+    const reloads = (await control.requests('api/open/user/info')).length;
+    await drag(page, -160);
+    await expect.poll(async () => (await control.requests('api/open/user/info')).length).toBe(reloads + 1);
+  });
+});
+
+describe('team', () => {
+  it('shows the team sizes and both lists', async () => {
+    const { page } = await openScreen('/team');
+    const screen = top(page);
+    await screen.getByRole('heading', { name: '我的团队(52)' }).waitFor();
+    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    expect(await screen.locator('.record-row').first().textContent()).toMatch(
+      /^137100000\d{2}用户名昨日收益： [\d.]+累计收益： [\d.]+.+$/,
+    );
+    await screen.getByRole('tab', { name: '间推用户（25)' }).click();
+    await expect.poll(() => screen.locator('.record-row').first().textContent()).toMatch(/^158100000/);
+    const rows = () => screen.locator('.record-row').count();
+    expect(await loadToTheEnd(page, 'api/open/user/inDirectUser', rows)).toEqual([0, 0, 1, 2, 3]);
+    expect(await rows()).toBe(25);
+    await screen.getByRole('tab', { name: '直推用户(27)' }).click();
+    await expect.poll(() => screen.locator('.record-row').first().textContent()).toMatch(/^137100000/);
+  });
+});
+
+describe('admin console', () => {
+  it('as admin: a level change after its confirmation, then the daily figures', async () => {
+    const { page, errors } = await openScreen('/admin', { userName: ADMIN, role: 'admin' });
+    const screen = top(page);
+    expect(await screen.getByLabel('手机号').inputValue()).toBe('');
+    await screen.getByRole('button', { name: '确定' }).click();
+    await page.getByText('请输入手机号').last().waitFor();
+    await screen.getByLabel('手机号').fill('13800000004');
+    await screen.getByLabel('目标等级').fill('3');
+    await screen.getByRole('button', { name: '确定' }).click();
+    await page.getByText('将用户 13800000004 的等级修改为 3（市级代理）？').waitFor();
+    expect(await control.requests('api/admin/tools/changeUserLevel')).toEqual([]);
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect
+      .poll(() => screen.getByRole('list', { name: '信息' }).textContent())
+      .toContain('userLevel:   3');
+    expect((await control.requests('api/admin/tools/changeUserLevel')).map((r) => r.body)).toEqual([
+      '{"username":"13800000004","targetValue":3}',
+    ]);
+    await screen.getByRole('button', { name: '查看日常信息' }).click();
+    await screen.getByRole('button', { name: '获取' }).click();
+    await expect.poll(() => screen.getByRole('list', { name: '信息' }).locator('li').count()).toBe(11);
+    expect(errors).toEqual([]);
+  });
+
+  it('a user token is refused and the info box stays as it was', async () => {
+    const { page } = await openScreen('/admin', { userName: USER, role: 'admin' });
+    const screen = top(page);
+    await screen.getByRole('button', { name: '查看日常信息' }).click();
+    await screen.getByRole('button', { name: '获取' }).click();
+    await page.getByText('无权限').waitFor();
+    const daily = await control.requests('api/admin/tools/daily');
+    expect(daily).toHaveLength(1);
+    expect(await screen.getByRole('list', { name: '信息' }).locator('li').allTextContents()).toEqual([
+      ':   ',
+    ]);
+    await expect.poll(() => page.locator('.progress-dialog').count()).toBe(0);
+  });
+});
+
+describe('identity', () => {
+  it('is saved, and the screen opens again filled with it and the agreement unticked', async () => {
+    const NEWCOMER = '13800000004';
+    const { page, errors } = await openScreen('/identity', { userName: NEWCOMER });
+    const screen = top(page);
+    await expect.poll(async () => (await control.requests('api/web/identity/getIdentity')).length).toBe(1);
+    const values: Record<string, string> = {
+      真实姓名: ' 李四 ',
+      身份证号: '330106199202023456',
+      银行卡号: '6217000010002233',
+      开户行: '中国建设银行杭州西湖支行',
+      预留手机号: '13900001111',
+    };
+    for (const [label, value] of Object.entries(values)) await screen.getByLabel(label).fill(value);
+    await screen.getByRole('button', { name: '提交' }).click();
+    await page.getByText('请阅读并确认接受《用户协议与隐私协议》').waitFor();
+    await screen.getByText('是否接受').click();
+    await screen.getByRole('button', { name: '提交' }).dblclick();
+    await page.getByText('实名认证成功!').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __routes: () => unknown[] }).__routes()))
+      .toEqual(['start']);
+    expect((await control.requests('api/web/identity/create_identity')).map((r) => r.body)).toEqual([
+      '{"bankCard":"6217000010002233","bankName":"中国建设银行杭州西湖支行","idCard":"330106199202023456","mobile":"13900001111","realName":"李四"}',
+    ]);
+    await openRoute(page, '/identity');
+    await expect.poll(() => top(page).getByLabel('真实姓名').inputValue()).toBe('李四');
+    expect(await top(page).getByLabel('银行卡号').inputValue()).toBe('6217000010002233');
+    expect(await top(page).locator('.adm-checkbox-checked').count()).toBe(0);
+    await openRouteBack(page);
+    await openRoute(page, '/withdraw');
+    await expect
+      .poll(() => top(page).getByText('到银行卡').locator('..').textContent())
+      .toBe('到银行卡中国建设银行杭州西湖支行（2233）');
+    expect(errors).toEqual([]);
+  });
+});
