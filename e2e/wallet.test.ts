@@ -91,6 +91,9 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await page.getByRole('button', { name: `open ${route}`, exact: true }).click({ timeout: 30_000 });
 }
 
+/** Waits for a condition; the machine is shared, so replies may take a while. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20_000, interval: 100 });
+
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('.nav-page').last();
 
@@ -133,7 +136,7 @@ async function loadToTheEnd(page: Page, path: string, rows: () => Promise<number
     const before = await rows();
     const asked = (await control.requests(path)).length;
     await drag(page, -160);
-    await expect.poll(async () => (await control.requests(path)).length).toBe(asked + 1);
+    await poll(async () => (await control.requests(path)).length).toBe(asked + 1);
     await settled(page);
     if ((await rows()) === before) break;
   }
@@ -158,27 +161,27 @@ describe('wallet', () => {
     const { page, errors } = await openScreen('/wallet', { at: new Date(`${today}T07:00:00+08:00`) });
     const screen = top(page);
     await screen.getByRole('tab', { name: '提现' }).click();
-    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    await poll(() => screen.locator('.record-row').count()).toBe(10);
     await control.clearRequests();
     await screen.getByRole('button', { name: '结束日期' }).click();
     await page.getByText('确定', { exact: true }).click();
     await expect
       .poll(() => bodies('api/web/record/amountList'))
       .toEqual([{ pageNo: 0, size: 10, sourceTypes: [2, 6], startTime: '', endTime: `${today} 23:59:59` }]);
-    await expect.poll(() => screen.getByRole('button', { name: '结束日期' }).textContent()).toBe(today);
+    await poll(() => screen.getByRole('button', { name: '结束日期' }).textContent()).toBe(today);
     await expect
       .poll(() => screen.locator('.record-row').first().textContent())
       .toBe(`-66.6提现06:30:00${today}`);
     // The next page keeps the range; another tab starts without one.
     await settled(page);
     await drag(page, -160);
-    await expect.poll(async () => (await bodies('api/web/record/amountList')).length).toBe(2);
+    await poll(async () => (await bodies('api/web/record/amountList')).length).toBe(2);
     expect((await bodies('api/web/record/amountList'))[1]).toMatchObject({
       pageNo: 1,
       endTime: `${today} 23:59:59`,
     });
     await screen.getByRole('tab', { name: '挂售' }).click();
-    await expect.poll(async () => (await bodies('api/web/record/amountList')).length).toBe(3);
+    await poll(async () => (await bodies('api/web/record/amountList')).length).toBe(3);
     expect((await bodies('api/web/record/amountList'))[2]).toEqual({
       pageNo: 0,
       size: 10,
@@ -195,7 +198,7 @@ describe('wallet', () => {
   it('loads the whole list page by page, then a pull past the end adds nothing', async () => {
     const { page } = await openScreen('/wallet');
     const rows = () => top(page).locator('.record-row').count();
-    await expect.poll(rows).toBe(10);
+    await poll(rows).toBe(10);
     const pages = await loadToTheEnd(page, 'api/web/record/amountList', rows);
     // The "test" look asks the withdrawal tab first, then "全部" takes over.
     expect(pages).toEqual([0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -205,13 +208,13 @@ describe('wallet', () => {
   it('the role "test" sees the withdrawals only, without tabs and without the source column', async () => {
     const { page } = await openScreen('/wallet', { userName: TESTER, role: 'test' });
     const screen = top(page);
-    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    await poll(() => screen.locator('.record-row').count()).toBe(10);
     expect(await screen.getByRole('tab').count()).toBe(0);
     expect(await screen.locator('.record-titles').textContent()).toBe('数量变动时间');
     expect((await bodies('api/web/record/amountList'))[0]).toMatchObject({ sourceTypes: [2, 6] });
     await openRouteBack(page);
     await openRoute(page, '/withdrawRecord');
-    await expect.poll(() => top(page).locator('.record-row').count()).toBe(10);
+    await poll(() => top(page).locator('.record-row').count()).toBe(10);
     expect(await top(page).locator('.record-titles').textContent()).toBe('提现数量实际到账状态');
     await openRouteBack(page);
     await openRoute(page, '/withdraw');
@@ -263,7 +266,7 @@ describe('withdrawal', () => {
 
     await openRoute(page, '/withdrawRecord');
     const first = top(page).locator('.record-row').first();
-    await expect.poll(() => first.textContent()).toMatch(/^100\.50\.0100\.5待审核\d{4}-\d{2}-\d{2}$/);
+    await poll(() => first.textContent()).toMatch(/^100\.50\.0100\.5待审核\d{4}-\d{2}-\d{2}$/);
     await openRouteBack(page);
     await openRoute(page, '/withdraw');
     await expect
@@ -275,7 +278,7 @@ describe('withdrawal', () => {
   it('the withdrawal records load to the last page, showing all three review states', async () => {
     const { page } = await openScreen('/withdrawRecord');
     const rows = () => top(page).locator('.record-row').count();
-    await expect.poll(rows).toBe(10);
+    await poll(rows).toBe(10);
     expect(await loadToTheEnd(page, 'api/web/withdraw/list', rows)).toEqual([0, 1, 2, 3]);
     expect(await rows()).toBe(26);
     const text = await top(page).locator('.record-row').allTextContents();
@@ -293,7 +296,7 @@ describe('record screens', () => {
   ])('%s loads page by page to the last one', async (route, path, row, total) => {
     const { page, errors } = await openScreen(route);
     const rows = () => top(page).locator(row).count();
-    await expect.poll(rows).toBe(10);
+    await poll(rows).toBe(10);
     const pages = await loadToTheEnd(page, path, rows);
     expect(pages).toEqual([0, 1, 2, 3]);
     expect(await rows()).toBe(total);
@@ -303,12 +306,12 @@ describe('record screens', () => {
   it('the contribution screen shows the totals and reloads the user record with every page', async () => {
     const { page } = await openScreen('/contributionValuePage');
     const screen = top(page);
-    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    await poll(() => screen.locator('.record-row').count()).toBe(10);
     expect(await screen.getByText('可挂售贡献值').locator('..').textContent()).toBe('可挂售贡献值350.0');
     expect(await screen.getByText('累计贡献值').locator('..').textContent()).toBe('累计贡献值1200.0');
     const reloads = (await control.requests('api/open/user/info')).length;
     await drag(page, -160);
-    await expect.poll(async () => (await control.requests('api/open/user/info')).length).toBe(reloads + 1);
+    await poll(async () => (await control.requests('api/open/user/info')).length).toBe(reloads + 1);
   });
 });
 
@@ -317,17 +320,17 @@ describe('team', () => {
     const { page } = await openScreen('/team');
     const screen = top(page);
     await screen.getByRole('heading', { name: '我的团队(52)' }).waitFor();
-    await expect.poll(() => screen.locator('.record-row').count()).toBe(10);
+    await poll(() => screen.locator('.record-row').count()).toBe(10);
     expect(await screen.locator('.record-row').first().textContent()).toMatch(
       /^137100000\d{2}用户名昨日收益： [\d.]+累计收益： [\d.]+.+$/,
     );
     await screen.getByRole('tab', { name: '间推用户（25)' }).click();
-    await expect.poll(() => screen.locator('.record-row').first().textContent()).toMatch(/^158100000/);
+    await poll(() => screen.locator('.record-row').first().textContent()).toMatch(/^158100000/);
     const rows = () => screen.locator('.record-row').count();
     expect(await loadToTheEnd(page, 'api/open/user/inDirectUser', rows)).toEqual([0, 0, 1, 2, 3]);
     expect(await rows()).toBe(25);
     await screen.getByRole('tab', { name: '直推用户(27)' }).click();
-    await expect.poll(() => screen.locator('.record-row').first().textContent()).toMatch(/^137100000/);
+    await poll(() => screen.locator('.record-row').first().textContent()).toMatch(/^137100000/);
   });
 });
 
@@ -352,7 +355,7 @@ describe('admin console', () => {
     ]);
     await screen.getByRole('button', { name: '查看日常信息' }).click();
     await screen.getByRole('button', { name: '获取' }).click();
-    await expect.poll(() => screen.getByRole('list', { name: '信息' }).locator('li').count()).toBe(11);
+    await poll(() => screen.getByRole('list', { name: '信息' }).locator('li').count()).toBe(11);
     expect(errors).toEqual([]);
   });
 
@@ -367,7 +370,7 @@ describe('admin console', () => {
     expect(await screen.getByRole('list', { name: '信息' }).locator('li').allTextContents()).toEqual([
       ':   ',
     ]);
-    await expect.poll(() => page.locator('.progress-dialog').count()).toBe(0);
+    await poll(() => page.locator('.progress-dialog').count()).toBe(0);
   });
 });
 
@@ -376,7 +379,7 @@ describe('identity', () => {
     const NEWCOMER = '13800000004';
     const { page, errors } = await openScreen('/identity', { userName: NEWCOMER });
     const screen = top(page);
-    await expect.poll(async () => (await control.requests('api/web/identity/getIdentity')).length).toBe(1);
+    await poll(async () => (await control.requests('api/web/identity/getIdentity')).length).toBe(1);
     const values: Record<string, string> = {
       真实姓名: ' 李四 ',
       身份证号: '330106199202023456',
@@ -397,7 +400,7 @@ describe('identity', () => {
       '{"bankCard":"6217000010002233","bankName":"中国建设银行杭州西湖支行","idCard":"330106199202023456","mobile":"13900001111","realName":"李四"}',
     ]);
     await openRoute(page, '/identity');
-    await expect.poll(() => top(page).getByLabel('真实姓名').inputValue()).toBe('李四');
+    await poll(() => top(page).getByLabel('真实姓名').inputValue()).toBe('李四');
     expect(await top(page).getByLabel('银行卡号').inputValue()).toBe('6217000010002233');
     expect(await top(page).locator('.adm-checkbox-checked').count()).toBe(0);
     await openRouteBack(page);
