@@ -26,6 +26,7 @@ export async function showRegionPicker(
     build: () => (
       <CascadePicker
         visible
+        getContainer={null}
         title="选择地区"
         confirmText="确定"
         cancelText="取消"

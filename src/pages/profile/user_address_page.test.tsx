@@ -149,6 +149,8 @@ describe('UserAddressPage', () => {
       })) as HTMLElement;
     };
     let popup = await picker();
+    // drawn in its own route layer, so it stands in the app's column like every dialog
+    expect(popup.closest('.nav-modal')).not.toBeNull();
     const selected = () =>
       [...document.querySelectorAll('.region-picker .adm-picker-view-column-item[data-selected="true"]')].map(
         (e) => e.textContent,
