@@ -7,7 +7,11 @@ import noteIcon from '../../assets/home_note.svg';
 import informationIcon from '../../assets/information.svg';
 import { AppConst } from '../../constants/app_const';
 import type { ContentListModelList } from '../../models/content_list_model_entity';
-import type { GoodsCategoryModelAllGoodsCategorySecondCategoryList } from '../../models/goods_category_model_entity';
+import type {
+  GoodsCategoryModelAllGoodsCategory,
+  GoodsCategoryModelAllGoodsCategorySecondCategoryList,
+} from '../../models/goods_category_model_entity';
+import type { HomeModelsList } from '../../models/home_models_entity';
 import type { IndexGoodsListList } from '../../models/index_goods_list_entity';
 import { crashReporter } from '../../platform/crash_report';
 import type { ViewContext } from '../../platform/navigator';
@@ -128,20 +132,26 @@ function HomeBody() {
     tag: 'home',
   });
 
-  const onFirstChange = (key: string) => {
-    const index = Number(key);
-    setFirstIndex(index);
-    const second = home.allGoodsCategory[index]?.secondCategoryList ?? [];
-    setSecondIndex(0);
-    setSecondList(second);
-    select(cateListOf(second, 0));
-  };
+  const onFirstChange = useCallback(
+    (key: string) => {
+      const index = Number(key);
+      setFirstIndex(index);
+      const second = home.allGoodsCategory[index]?.secondCategoryList ?? [];
+      setSecondIndex(0);
+      setSecondList(second);
+      select(cateListOf(second, 0));
+    },
+    [home, select],
+  );
 
-  const onSecondChange = (key: string) => {
-    const index = Number(key);
-    setSecondIndex(index);
-    select(cateListOf(secondListRef.current, index));
-  };
+  const onSecondChange = useCallback(
+    (key: string) => {
+      const index = Number(key);
+      setSecondIndex(index);
+      select(cateListOf(secondListRef.current, index));
+    },
+    [select],
+  );
 
   const goods = home.indexGoodsList;
   return (
@@ -154,35 +164,16 @@ function HomeBody() {
         className="home-list"
         slivers={
           <>
-            <div className="home-header">
-              <div className="home-banner">
-                <TopBannerWidget bannerList={home.bannerModel} />
-              </div>
-              <ButtonList ctx={ctx} phone={session.kefuPhoneStr ?? ''} />
-              <NoteWidget ctx={ctx} list={notes.contentListTwo} />
-              <Tabs
-                className="home-first-tabs"
-                activeKey={String(firstIndex)}
-                onChange={onFirstChange}
-                style={{ '--active-line-height': '0px' } as CSSProperties}
-              >
-                {home.allGoodsCategory.map((c, i) => (
-                  <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
-                ))}
-              </Tabs>
-            </div>
-            <div className="home-second-tabs" data-testid="home-second-tabs">
-              <Tabs
-                activeKey={String(secondIndex)}
-                onChange={onSecondChange}
-                activeLineMode="fixed"
-                style={secondIndicator.tabsStyle()}
-              >
-                {secondList.map((s, i) => (
-                  <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
-                ))}
-              </Tabs>
-            </div>
+            <HomeHeader
+              ctx={ctx}
+              bannerList={home.bannerModel}
+              phone={session.kefuPhoneStr ?? ''}
+              notes={notes.contentListTwo}
+              categories={home.allGoodsCategory}
+              firstIndex={firstIndex}
+              onFirstChange={onFirstChange}
+            />
+            <SecondTabs secondList={secondList} secondIndex={secondIndex} onSecondChange={onSecondChange} />
             <div style={{ height: 10 }} />
             <GoodsGrid goods={goods} priceUnit={priceUnit} />
           </>
@@ -191,6 +182,62 @@ function HomeBody() {
     </div>
   );
 }
+
+/**
+ * The header above the pinned tab bar: carousel, shortcuts, notice strip and first-level tabs.
+ * Drawn again only when one of its own values changes, not when a goods page arrives.
+ */
+const HomeHeader = memo(function HomeHeader(props: {
+  ctx: ViewContext;
+  bannerList: readonly HomeModelsList[];
+  phone: string;
+  notes: readonly ContentListModelList[];
+  categories: readonly GoodsCategoryModelAllGoodsCategory[];
+  firstIndex: number;
+  onFirstChange: (key: string) => void;
+}) {
+  return (
+    <div className="home-header">
+      <div className="home-banner">
+        <TopBannerWidget bannerList={props.bannerList} />
+      </div>
+      <ButtonList ctx={props.ctx} phone={props.phone} />
+      <NoteWidget ctx={props.ctx} list={props.notes} />
+      <Tabs
+        className="home-first-tabs"
+        activeKey={String(props.firstIndex)}
+        onChange={props.onFirstChange}
+        style={{ '--active-line-height': '0px' } as CSSProperties}
+      >
+        {props.categories.map((c, i) => (
+          <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
+        ))}
+      </Tabs>
+    </div>
+  );
+});
+
+/** The second-level tab bar, pinned at the top of the list once the header has scrolled away. */
+const SecondTabs = memo(function SecondTabs(props: {
+  secondList: readonly GoodsCategoryModelAllGoodsCategorySecondCategoryList[];
+  secondIndex: number;
+  onSecondChange: (key: string) => void;
+}) {
+  return (
+    <div className="home-second-tabs" data-testid="home-second-tabs">
+      <Tabs
+        activeKey={String(props.secondIndex)}
+        onChange={props.onSecondChange}
+        activeLineMode="fixed"
+        style={secondIndicator.tabsStyle()}
+      >
+        {props.secondList.map((s, i) => (
+          <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
+        ))}
+      </Tabs>
+    </div>
+  );
+});
 
 /** Dials the customer-service number; when the phone cannot, the number reaches the console only. */
 async function _call(phone: string): Promise<void> {
@@ -253,24 +300,78 @@ function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[];
   if (goods.length === 0) {
     return <div className="home-goods-empty">--暂无此类商品--</div>;
   }
+  const runs = [];
+  for (let start = 0; start < goods.length; start += RUN_LENGTH) {
+    runs.push(
+      <GoodsRun
+        key={start}
+        start={start}
+        items={goods.slice(start, start + RUN_LENGTH)}
+        priceUnit={priceUnit}
+      />,
+    );
+  }
   return (
     <div className="home-goods" data-testid="home-goods">
-      {goods.map((item, i) => (
-        <div
-          // goods ids are unique within the list
-          key={String(item.id)}
-          className={
-            i % 2 === 0
-              ? 'home-goods__cell home-goods__cell--left'
-              : 'home-goods__cell home-goods__cell--right'
-          }
-        >
-          <GoodCardWidget item={item} priceUnit={priceUnit} />
-        </div>
-      ))}
+      {runs}
     </div>
   );
 }
+
+/** The grid is drawn in runs of one page: an appended page leaves the runs before it alone. */
+const RUN_LENGTH = 10;
+
+interface GoodsRunProps {
+  start: number;
+  items: readonly IndexGoodsListList[];
+  priceUnit: string;
+}
+
+function sameRun(a: GoodsRunProps, b: GoodsRunProps): boolean {
+  return (
+    a.start === b.start &&
+    a.priceUnit === b.priceUnit &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}
+
+const GoodsRun = memo(function GoodsRun({ start, items, priceUnit }: GoodsRunProps) {
+  return (
+    <>
+      {items.map((item, i) => (
+        <GoodCell
+          // goods ids are unique within the list
+          key={String(item.id)}
+          item={item}
+          left={(start + i) % 2 === 0}
+          priceUnit={priceUnit}
+        />
+      ))}
+    </>
+  );
+}, sameRun);
+
+/** One cell of the grid: a card with the gaps of its column. */
+const GoodCell = memo(function GoodCell({
+  item,
+  left,
+  priceUnit,
+}: {
+  item: IndexGoodsListList;
+  left: boolean;
+  priceUnit: string;
+}) {
+  return (
+    <div
+      className={
+        left ? 'home-goods__cell home-goods__cell--left' : 'home-goods__cell home-goods__cell--right'
+      }
+    >
+      <GoodCardWidget item={item} priceUnit={priceUnit} />
+    </div>
+  );
+});
 
 /** The card of one goods item; a tap opens its detail. Drawn again only when its item or unit changes. */
 export const GoodCardWidget = memo(function GoodCardWidget({

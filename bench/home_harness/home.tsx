@@ -1,0 +1,94 @@
+// Bench-only page: the home tab over a catalogue served from memory, built for production by
+// bench/home.bench.ts. The goods operations of `Apis` answer at once with pages of 10; the page
+// counts the renders of the goods cards and exposes the holder so that the bench can load pages.
+import { createRoot } from 'react-dom/client';
+import { Apis } from '../../src/apis/apis';
+import { ContentListModelEntity } from '../../src/models/content_list_model_entity';
+import { GoodsCategoryModelEntity } from '../../src/models/goods_category_model_entity';
+import { HomeModelsEntity } from '../../src/models/home_models_entity';
+import { IndexGoodsListEntity } from '../../src/models/index_goods_list_entity';
+import { Home, homeRenderProbe } from '../../src/pages/home/home';
+import { createNavigator } from '../../src/platform/app_navigator';
+import { ViewContextProvider } from '../../src/platform/navigator_view';
+import { Registry } from '../../src/platform/registry';
+import { HomeGoodsProvider } from '../../src/providers/home_goods_provider';
+
+// A photo-like cover (a small PNG, decoded off the main thread like the JPEG photos of a shop).
+const cover = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4P0EYK2IYWhIAEC9ogY9KvjUAAAAASUVORK5CYII=';
+
+const pageOf = (pageNo: number) =>
+  IndexGoodsListEntity.fromJson({
+    list: Array.from({ length: 10 }, (_, i) => {
+      const id = pageNo * 10 + i + 1;
+      return {
+        id,
+        name: `商品 ${id}`,
+        price: '99.0',
+        goodSales: id,
+        coverImage: { thumbUrl: cover, url: cover },
+      };
+    }),
+  });
+
+Apis.apiGetContributionGoodsList = async (pageNo) => pageOf(pageNo);
+Apis.apiGetCateGory = async () => GoodsCategoryModelEntity.fromJson({ allGoodsCategory: [] });
+Apis.apiGetHomeBanner = async () => HomeModelsEntity.fromJson({ list: [] });
+Apis.apiGetContentList = async () => ContentListModelEntity.fromJson({ list: [] });
+
+const stats = { cards: 0, ids: new Set<string>() };
+homeRenderProbe.onCard = (id) => {
+  stats.cards++;
+  stats.ids.add(id);
+};
+
+const registry = new Registry();
+const holder = registry.read(HomeGoodsProvider);
+const navigator = createNavigator({ initial: { kind: 'page', build: () => null } });
+
+/** Resolves once the browser has drawn the frame after the change. */
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+const w = window as unknown as {
+  __bench: {
+    stats: typeof stats;
+    /** loads pages until `count` goods are shown */
+    fill(count: number): Promise<number>;
+    /** waits for a drawn frame and does nothing else: the cost of the measurement itself */
+    idle(): Promise<void>;
+    /** appends one page; gives the card renders it caused and how many were of cards shown before */
+    append(): Promise<{ renders: number; oldRenders: number; cards: number }>;
+  };
+};
+w.__bench = {
+  stats,
+  async fill(count) {
+    while (holder.indexGoodsList.length < count) await holder.loadMore([]);
+    await painted();
+    return document.querySelectorAll('.home-good').length;
+  },
+  idle: painted,
+  async append() {
+    const before = new Set(holder.indexGoodsList.map((g) => String(g.id)));
+    const renders0 = stats.cards;
+    const seen: string[] = [];
+    const probe = homeRenderProbe.onCard;
+    homeRenderProbe.onCard = (id) => {
+      seen.push(id);
+      probe?.(id);
+    };
+    await holder.loadMore([]);
+    await painted();
+    homeRenderProbe.onCard = probe;
+    return {
+      renders: stats.cards - renders0,
+      oldRenders: seen.filter((id) => before.has(id)).length,
+      cards: document.querySelectorAll('.home-good').length,
+    };
+  },
+};
+
+createRoot(document.getElementById('root')!).render(
+  <ViewContextProvider navigator={navigator} registry={registry}>
+    <Home />
+  </ViewContextProvider>,
+);
