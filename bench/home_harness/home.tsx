@@ -14,7 +14,8 @@ import { Registry } from '../../src/platform/registry';
 import { HomeGoodsProvider } from '../../src/providers/home_goods_provider';
 
 // A photo-like cover (a small PNG, decoded off the main thread like the JPEG photos of a shop).
-const cover = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4P0EYK2IYWhIAEC9ogY9KvjUAAAAASUVORK5CYII=';
+const cover =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4P0EYK2IYWhIAEC9ogY9KvjUAAAAASUVORK5CYII=';
 
 const pageOf = (pageNo: number) =>
   IndexGoodsListEntity.fromJson({
