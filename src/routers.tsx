@@ -53,6 +53,8 @@ export interface ContentDetailProps {
 }
 export interface UserCardBuyProps {
   quantity?: number | null;
+  /** the buy screen below, closed together with this one after a payment */
+  opener?: RouteHandle | null;
 }
 export interface UserBuySnapProps {
   title: string;
@@ -106,7 +108,9 @@ const WithdrawRecordPage = lazyScreen('WithdrawRecordPage', () =>
 const SnapTicketRecordWidget = lazyScreen('SnapTicketRecordWidget', () =>
   import('./pages/wallet/snap_ticket_record_widget').then((m) => m.SnapTicketRecordWidget),
 );
-const UserBuySnap = placeholderScreen<UserBuySnapProps>('UserBuySnap', (p) => p.title);
+const UserBuySnap = lazyScreen<UserBuySnapProps>('UserBuySnap', () =>
+  import('./pages/payment/user_buy_snap').then((m) => m.UserBuySnap),
+);
 const AdminPage = lazyScreen('AdminPage', () => import('./pages/admin/admin_page').then((m) => m.AdminPage));
 const ContentList = lazyScreen<ContentListProps>('ContentList', () =>
   import('./pages/content/content_list').then((m) => m.ContentList),
@@ -117,8 +121,12 @@ const AboutUsWidget = lazyScreen('AboutUsWidget', () =>
 const ContentDetail = lazyScreen<ContentDetailProps>('ContentDetail', () =>
   import('./pages/content/content_detail').then((m) => m.ContentDetail),
 );
-const UserCardBuy = placeholderScreen<UserCardBuyProps>('UserCardBuy', '银行卡支付');
-const UserBankCard = placeholderScreen('UserBankCard', '银行卡绑定');
+const UserCardBuy = lazyScreen<UserCardBuyProps>('UserCardBuy', () =>
+  import('./pages/payment/user_card_buy').then((m) => m.UserCardBuy),
+);
+const UserBankCard = lazyScreen('UserBankCard', () =>
+  import('./pages/payment/user_bank_card').then((m) => m.UserBankCard),
+);
 const DemoWebview = lazyScreen('DemoWebview', () =>
   import('./pages/login/demoWebview').then((m) => m.DemoWebview),
 );
@@ -207,8 +215,9 @@ export class Routers {
     return pushPage(ctx, () => <ContentDetail id={id} contentType={contentType} />);
   }
 
-  static jumpToUserCardBuy(ctx: ViewContext, quantity: number): RouteHandle {
-    return pushPage(ctx, () => <UserCardBuy quantity={quantity} />);
+  /** `opener` is the buy screen, which a completed card payment closes too. */
+  static jumpToUserCardBuy(ctx: ViewContext, quantity: number, opener?: RouteHandle | null): RouteHandle {
+    return pushPage(ctx, () => <UserCardBuy quantity={quantity} opener={opener} />);
   }
 
   static jumpToBuySnapWithText(ctx: ViewContext, title: string, label: string): RouteHandle {

@@ -51,8 +51,9 @@ afterEach(() => {
 
 describe('HomeExPage', () => {
   it('builds all three tab pages at once, full width, only the first shown', () => {
-    expect([0, 2].map((i) => pane(i).querySelector('h1')?.textContent)).toEqual(['首页', '我的']);
+    expect(pane(0).querySelector('h1')?.textContent).toBe('首页');
     expect(pane(1).querySelector('[data-testid="snap-up-page"]')).not.toBeNull();
+    expect(pane(2).querySelector('[data-testid="user-profile"]')).not.toBeNull();
     // Each page is a third of a strip three views wide: as wide as the view itself.
     expect(pane(0).parentElement?.style.width).toBe('300%');
     for (const i of [0, 1, 2]) expect(Number.parseFloat(pane(i).style.width) * 3).toBeCloseTo(100);

@@ -3,11 +3,10 @@ import { MainApp } from '../main_app';
 import type { ViewContext } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
 import { MessageProvider } from '../providers/msg_provider';
-import { UserInfoProvider } from '../providers/user_info_provider';
 import { MyColors } from '../styles/MyColors';
 import { MyPageView, PageController } from '../widgets/my_page_view';
 import { Home } from './home/home';
-import { LoginButtonWidget } from './login/login_button_widget';
+import { UserProfileWidget } from './profile/user_profile_widget';
 import { SnapUpWidget } from './snap/snap_up_page';
 
 /** One tab of the shell. */
@@ -21,51 +20,12 @@ export interface _TabItem {
   builder: (ctx: ViewContext) => ReactNode;
 }
 
-/** A tab page still to come: a plain page with the tab's title (and what is already there below it). */
-function TabPlaceholder(props: { title: string; children?: ReactNode }) {
-  return (
-    <div style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <h1
-        style={{
-          height: 45,
-          lineHeight: '45px',
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 17,
-          fontWeight: 'normal',
-          color: '#333333',
-        }}
-      >
-        {props.title}
-      </h1>
-      {props.children}
-    </div>
-  );
-}
-
-/** The account tab's "退出登录": ends the session at once, without asking; the login screen takes the shell's place. */
-function LogoutButton() {
-  const ctx = useViewContext();
-  return (
-    <div style={{ padding: '24px 30px' }}>
-      <LoginButtonWidget
-        text="退出登录"
-        onPressed={() => ctx.registry.read(UserInfoProvider).doLogout(ctx)}
-      />
-    </div>
-  );
-}
-
 // The three tab pages. Each line names one page; when the page is built, its line becomes
 // `() => <Page />`, with the page loaded on demand if it is large
 // (`lazyScreen('Page', () => import('./…').then((m) => m.Page))` of routers.tsx).
 const homeTab = (): ReactNode => <Home />;
 const snapUpTab = (): ReactNode => <SnapUpWidget />;
-const userProfileTab = (): ReactNode => (
-  <TabPlaceholder title="我的">
-    <LogoutButton />
-  </TabPlaceholder>
-);
+const userProfileTab = (): ReactNode => <UserProfileWidget />;
 
 /** The tabs, in order: home, snap-up, account. */
 export function tabItems(): _TabItem[] {
