@@ -108,7 +108,7 @@ describe('login road', () => {
     expect(await panes.count()).toBe(3);
     expect(await panes.nth(0).locator('h1').textContent()).toBe('首页');
     expect(await panes.nth(1).locator('[data-testid="snap-up-page"]').count()).toBe(1);
-    expect(await panes.nth(2).locator('h1').textContent()).toBe('我的');
+    expect(await panes.nth(2).locator('[data-testid="user-profile"]').count()).toBe(1);
     await expect.poll(async () => (await control.requests('api/auth/checkToken')).length).toBe(1);
     expect((await control.requests('api/auth/login')).length).toBe(1);
     const check = (await control.requests('api/auth/checkToken'))[0];
