@@ -5,7 +5,7 @@ import { PayBankModelEntity } from '../models/pay_bank_model_entity';
 import { PayBankSmsEntity } from '../models/pay_bank_sms_entity';
 import { SingBankModelEntity } from '../models/sing_bank_model_entity';
 import { SingBankSmsModelEntity } from '../models/sing_bank_sms_model_entity';
-import { RequestException } from '../util/exceptions';
+import { RefusedReplyException, RequestException } from '../util/exceptions';
 import { CardProvider } from './card_provider';
 
 let holder: CardProvider;
@@ -97,31 +97,40 @@ describe('CardProvider', () => {
       .mockRejectedValueOnce(new RequestException('验证码错误'))
       .mockResolvedValueOnce(PayBankModelEntity.fromJson({ mch_order_no: 'P1', order_status: '100' }));
     await holder.payBankSmsApi(1, 1, 1);
-    expect(await holder.payBankApi('P1', '000000')).toBe(false);
+    await expect(holder.payBankApi('P1', '000000')).rejects.toThrow('验证码错误');
     expect(holder.payBankSms.mchOrderNo).toBe('P1');
-    expect(await holder.payBankApi('P1', '123456')).toBe(true);
+    await holder.payBankApi('P1', '123456');
     expect(pay).toHaveBeenLastCalledWith('P1', '123456');
     expect(holder.payBankSms.mchOrderNo).toBeNull();
     expect(holder.payBankModel.orderStatus).toBe('100');
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['"success": true binds', { code: 200, data: '绑卡成功', success: true }, true],
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['"success": true binds', { code: 200, data: '绑卡成功', success: true }, null],
     [
-      '"success": false is a refusal although the status was 200',
-      { code: 500, data: '绑卡失败', success: false },
-      false,
+      '"success": false is a refusal with its text',
+      { code: 500, data: '卡号与姓名不符', success: false },
+      '卡号与姓名不符',
     ],
-    ['no "success" at all counts by the status', { code: 200 }, true],
-  ])('binding: %s', async (_, reply, bound) => {
+    ['"success": false without a text', { code: 500, success: false }, '银行卡绑定失败'],
+    ['no "success" at all counts by the status', { code: 200 }, null],
+  ])('binding: %s', async (_, reply, refusal) => {
     vi.spyOn(Apis, 'apiSingBankSms').mockResolvedValue(
       SingBankSmsModelEntity.fromJson({ mch_order_no: 'S1' }),
     );
     vi.spyOn(Apis, 'apiSingBank').mockResolvedValue(SingBankModelEntity.fromJson(reply));
     await holder.singBankSmsApi('张三', '110101199001011234', '6222020200112233445', '13800000001');
-    expect(await holder.singBankApi('S1', '123456')).toBe(bound);
+    const error = await holder.singBankApi('S1', '123456').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (refusal === null) expect(error).toBeNull();
+    else {
+      expect(error).toBeInstanceOf(RefusedReplyException);
+      expect(String(error)).toBe(refusal);
+    }
     // A refused binding keeps its order number for another code; a bound one uses it up.
-    expect(holder.singBankSms.mchOrderNo).toBe(bound ? null : 'S1');
+    expect(holder.singBankSms.mchOrderNo).toBe(refusal === null ? null : 'S1');
   });
 
   it('locks the binding form once, with a notification; unlocking does not notify', () => {

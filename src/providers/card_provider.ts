@@ -5,6 +5,7 @@ import { PayBankSmsEntity } from '../models/pay_bank_sms_entity';
 import { SingBankModelEntity } from '../models/sing_bank_model_entity';
 import { SingBankSmsModelEntity } from '../models/sing_bank_sms_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { RefusedReplyException } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
 import type { UserDataHolder } from './user_info_provider';
 
@@ -13,7 +14,8 @@ import type { UserDataHolder } from './user_info_provider';
  * (signing) a card and paying for snap money with it. Each has a code request that returns an order
  * number and a confirmation that sends it back with the typed code; the holder keeps the last
  * reply of each step. It shows no toasts of its own (a refusal has been toasted by the HTTP
- * client) and logs no form value.
+ * client; the confirmations let theirs through to the screen's action runner) and logs no form
+ * value.
  */
 export class CardProvider extends ChangeNotifier implements UserDataHolder {
   cardModel = new CardModelEntity();
@@ -68,26 +70,22 @@ export class CardProvider extends ChangeNotifier implements UserDataHolder {
   }
 
   /**
-   * Confirms the binding with the order number and the SMS code. A reply whose "success" is false
-   * is a refusal, although its status was 200. The order number is used up by a confirmed binding.
+   * Confirms the binding with the order number and the SMS code; lets failures through, for the
+   * form's action runner. A reply whose "success" is false is a refusal although its status was
+   * 200 (`RefusedReplyException` with the reply's text). A confirmed binding uses up its order number.
    */
   async singBankApi(
     mchOrderNo: string | null | undefined,
     smsCode: string | null | undefined,
-  ): Promise<boolean> {
-    try {
-      const reply = await Apis.apiSingBank(mchOrderNo, smsCode);
-      this.singBankModel = reply;
-      if (reply.success === false) {
-        this.notifyListeners();
-        return false;
-      }
-      if (this.singBankSms.mchOrderNo === mchOrderNo) this.singBankSms = new SingBankSmsModelEntity();
+  ): Promise<void> {
+    const reply = await Apis.apiSingBank(mchOrderNo, smsCode);
+    this.singBankModel = reply;
+    if (reply.success === false) {
       this.notifyListeners();
-      return true;
-    } catch {
-      return false;
+      throw new RefusedReplyException(reply.data || '银行卡绑定失败');
     }
+    if (this.singBankSms.mchOrderNo === mchOrderNo) this.singBankSms = new SingBankSmsModelEntity();
+    this.notifyListeners();
   }
 
   /**
@@ -108,20 +106,15 @@ export class CardProvider extends ChangeNotifier implements UserDataHolder {
     }
   }
 
-  /** Confirms the card payment with the order number and the pay code; a paid order is used up. */
-  async payBankApi(
-    mchOrderNo: string | null | undefined,
-    smsCode: string | null | undefined,
-  ): Promise<boolean> {
-    try {
-      const reply = await Apis.apiBankPay(mchOrderNo, smsCode);
-      this.payBankModel = reply;
-      if (this.payBankSms.mchOrderNo === mchOrderNo) this.payBankSms = new PayBankSmsEntity();
-      this.notifyListeners();
-      return true;
-    } catch {
-      return false;
-    }
+  /**
+   * Confirms the card payment with the order number and the pay code; lets failures through, for
+   * the screen's action runner. A paid order is used up.
+   */
+  async payBankApi(mchOrderNo: string | null | undefined, smsCode: string | null | undefined): Promise<void> {
+    const reply = await Apis.apiBankPay(mchOrderNo, smsCode);
+    this.payBankModel = reply;
+    if (this.payBankSms.mchOrderNo === mchOrderNo) this.payBankSms = new PayBankSmsEntity();
+    this.notifyListeners();
   }
 
   /** Unlocks the binding form's identity inputs (the form opens); no notification. */

@@ -163,11 +163,11 @@ describe('Alipay binding steps', () => {
 });
 
 describe('PayProvider.doBalancePay', () => {
-  it('is true when the server took it and false when it refused', async () => {
+  it('asks for the thousands and lets a refusal through to the action runner', async () => {
     const api = vi.spyOn(Apis, 'apiBuySnapTicket').mockResolvedValueOnce(undefined);
-    expect(await holder.doBalancePay(2)).toBe(true);
+    await holder.doBalancePay(2);
     expect(api).toHaveBeenCalledWith(2);
     api.mockRejectedValueOnce(new RequestException('余额不足'));
-    expect(await holder.doBalancePay(2)).toBe(false);
+    await expect(holder.doBalancePay(2)).rejects.toThrow('余额不足');
   });
 });

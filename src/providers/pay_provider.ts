@@ -124,14 +124,11 @@ export class PayProvider extends ChangeNotifier {
     }
   }
 
-  /** Buys snap money (`size` thousands) from the account balance; true when the server accepted. */
-  async doBalancePay(size: Int): Promise<boolean> {
-    try {
-      await Apis.apiBuySnapTicket(size);
-      return true;
-    } catch (error) {
-      console.log(`doBalancePay failed ${errorText(error)}`);
-      return false;
-    }
+  /**
+   * Buys snap money (`size` thousands) from the account balance; lets failures through, for the
+   * screen's action runner.
+   */
+  async doBalancePay(size: Int): Promise<void> {
+    await Apis.apiBuySnapTicket(size);
   }
 }

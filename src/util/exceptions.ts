@@ -66,6 +66,18 @@ export class ReplyFormatException extends Error {
   }
 }
 
+/** A reply with status 200 or 201 whose body says that the server refused the operation. */
+export class RefusedReplyException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedReplyException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** An argument that cannot be put into a request (an id that is not a whole number). */
 export class RequestArgumentException extends Error {
   constructor(message: string) {

@@ -56,13 +56,11 @@ export function UserBankCard() {
     }
     const orderNo = card.singBankSms.mchOrderNo;
     const code = smsCode.text.trim();
-    const bound = await DialogUtil.progressAction(
-      ctx,
-      async () => {
-        if (!(await card.singBankApi(orderNo, code))) throw new Error('银行卡绑定未成功');
-      },
-      { minimumSeconds: 0, tag: '_identity', flight: 'singBank' },
-    );
+    const bound = await DialogUtil.progressAction(ctx, () => card.singBankApi(orderNo, code), {
+      minimumSeconds: 0,
+      tag: '_identity',
+      flight: 'singBank',
+    });
     if (!bound) return;
     await card.getBankApi();
     ctx.navigator.remove(own);

@@ -105,7 +105,7 @@ function BodyWidget(props: { label: string }) {
     const ok = await DialogUtil.progressAction(
       ctx,
       async () => {
-        if (!(await payHolder.doBalancePay(size))) throw new Error('余额兑换未成功');
+        await payHolder.doBalancePay(size);
         await userHolder.doUpdateUserInfo();
       },
       { minimumSeconds: 0, successText: '购买成功', tag: '_buyByBalance', flight: BUY_FLIGHT },

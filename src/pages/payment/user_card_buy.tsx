@@ -38,13 +38,12 @@ export function UserCardBuy(props: UserCardBuyProps) {
       ToastUtil.show(check.text);
       return;
     }
-    const paid = await DialogUtil.progressAction(
-      ctx,
-      async () => {
-        if (!(await card.payBankApi(check.orderNo, check.code))) throw new Error('银行卡支付未成功');
-      },
-      { minimumSeconds: 0, successText: '购买成功', tag: 'paybyBank', flight: 'payBank' },
-    );
+    const paid = await DialogUtil.progressAction(ctx, () => card.payBankApi(check.orderNo, check.code), {
+      minimumSeconds: 0,
+      successText: '购买成功',
+      tag: 'paybyBank',
+      flight: 'payBank',
+    });
     if (!paid) return;
     await userHolder.doUpdateUserInfo();
     ctx.navigator.remove(own);
