@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { HomeExPage } from './pages/home_ex';
 import { LoginPage } from './pages/login/login_page';
-import { PlaceholderPage } from './pages/placeholder_page';
 import type { RouteHandle, ViewContext } from './platform/navigator';
 import type { RecordId } from './util/ids';
 
@@ -24,22 +23,8 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
-/** A screen still to come: a plain page with the route's title under an app bar with the back button. */
-function placeholderScreen<P extends object>(
-  name: string,
-  title: string | ((props: P) => string),
-): ComponentType<P> {
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
-  const Placeholder = (props: P) => (
-    <PlaceholderPage title={typeof title === 'string' ? title : title(props)} />
-  );
-  Placeholder.displayName = name;
-  return Placeholder;
-}
-
-// The screens. Each line names one screen; when the screen is built, its line becomes a
-// `lazyScreen('Screen', () => import('./pages/…').then((m) => m.Screen))` (the shell and the login screen are
-// imported directly instead, they are part of the start-up bundle).
+// The screens, each loaded on demand (the shell and the login screen are imported directly
+// instead: they are part of the start-up bundle).
 
 export interface GoodsDetailProps {
   goodsId?: RecordId | null;
