@@ -229,6 +229,20 @@ describe('the invitation poster', () => {
     expect(shares).toEqual([{ description: 'Fenlo', scene: 0, size: expect.any(Number), png: true }]);
   });
 
+  it('on a wide window is as wide as the app column, and so is its PNG', async () => {
+    const phone = await newPhonePage(browser);
+    open.push(phone);
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(harness.url);
+    await loginThroughScreens(page, RICH, PASSWORD);
+    await openPoster(page);
+    const { png, size } = await savePoster(page);
+    expect(size.width).toBe(480);
+    expect([png.width, png.height]).toEqual([960, size.height * 2]);
+    expect(size.height).toBe(Math.round((480 * 16) / 9));
+  });
+
   it('in a browser, "立即分享" says that sharing needs the phone app and stays', async () => {
     const { page } = await session(RICH);
     await openPoster(page);
