@@ -98,3 +98,10 @@ it('keeps a laned script for its lane alone', async () => {
   expect((await call('GET', 'api/open/user/info', { lane: 'a' })).status).toBe(500);
   expect((await control('script', { path: 'x', fault: 'nope' })).status).toBe(400);
 });
+
+it('takes a script of a path ending in "/" for every path beneath it', async () => {
+  await control('script', { path: 'api/web/content/detail/', fault: 'status404', count: 0 });
+  expect((await call('GET', 'api/web/content/detail/1')).status).toBe(404);
+  expect((await call('GET', 'api/web/content/detail/2')).status).toBe(404);
+  expect((await call('GET', 'api/web/content/aboutsUs')).status).toBe(200);
+});

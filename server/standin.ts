@@ -374,9 +374,20 @@ async function faultyReply(mode: FaultMode, run: () => Promise<Reply>): Promise<
   return spoil(mode, real);
 }
 
+/** The scripts of a path: its own, else those of the longest prefix ending in "/" ("…/detail/" for "…/detail/17"). */
+function scriptKey(store: Store, path: string): string | undefined {
+  if (store.scripts.has(path)) return path;
+  let best: string | undefined;
+  for (const key of store.scripts.keys()) {
+    if (key.endsWith('/') && path.startsWith(key) && key.length > (best?.length ?? 0)) best = key;
+  }
+  return best;
+}
+
 function takeScript(store: Store, path: string, method: string, lane: string | undefined) {
-  const list = store.scripts.get(path);
-  if (!list) return undefined;
+  const key = scriptKey(store, path);
+  const list = key === undefined ? undefined : store.scripts.get(key);
+  if (!list || key === undefined) return undefined;
   const i = list.findIndex(
     (s) => (!s.method || s.method === method) && (s.lane === undefined || s.lane === lane),
   );
@@ -384,6 +395,6 @@ function takeScript(store: Store, path: string, method: string, lane: string | u
   const script = list[i];
   script.remaining -= 1;
   if (script.remaining <= 0) list.splice(i, 1);
-  if (list.length === 0) store.scripts.delete(path);
+  if (list.length === 0) store.scripts.delete(key);
   return script;
 }
