@@ -121,7 +121,9 @@ export class Lane {
 
   /** Waits until the lane has sent a request to the path and it has been answered or given up. */
   async served(path: string, timeout = 15_000): Promise<void> {
-    await expect.poll(() => this.requests.some((r) => r.path === path && r.done), { timeout }).toBe(true);
+    // A path ending in "/" stands for every path beneath it ("…/detail/" for "…/detail/17").
+    const matches = (p: string) => p === path || (path.endsWith('/') && p.startsWith(path));
+    await expect.poll(() => this.requests.some((r) => r.done && matches(r.path)), { timeout }).toBe(true);
   }
 
   /** Opens the client afresh (the stored session is kept) and waits for the home shell. */
@@ -147,6 +149,38 @@ export class Lane {
     await login.getByLabel('请输入手机号').fill(this.user);
     await login.getByLabel('请输入密码').fill('demo123');
     await login.getByRole('button', { name: '立即登录' }).click();
+  }
+
+  /** The home shell opened afresh, logging in again when a case before has ended the session. */
+  async home(): Promise<void> {
+    await this.page.goto(this.server.url, { waitUntil: 'load' });
+    const shell = this.page.locator('[data-route-name="/home"]').last();
+    const login = this.page.locator('[data-route-name="/login"]').last();
+    await shell.or(login).first().waitFor();
+    if (await login.isVisible()) {
+      const consent = this.page.locator('.nav-modal').getByRole('button', { name: '确定' });
+      if (await consent.isVisible()) await consent.click();
+      await this.login();
+      await shell.waitFor();
+    }
+  }
+
+  /** The shell still switches tabs: to `away`, then back to `back`. */
+  async tabsAnswer(away: '首页' | '抢购' | '我的', back: '首页' | '抢购' | '我的'): Promise<void> {
+    for (const name of [away, back]) {
+      await this.tab(name);
+      await expect
+        .poll(() => this.page.getByRole('tab', { name }).getAttribute('aria-selected'), { timeout: 5000 })
+        .toBe('true');
+    }
+  }
+
+  /** The back control of the page on top closes it. */
+  async back(): Promise<void> {
+    const pages = this.page.locator('[data-route-kind="page"]');
+    const before = await pages.count();
+    await pages.last().getByRole('button', { name: '返回' }).first().click({ timeout: 5000 });
+    await expect.poll(() => pages.count(), { timeout: 5000 }).toBe(before - 1);
   }
 
   /** Shows a tab of the home shell. */

@@ -32,21 +32,9 @@ const cell = (page: Page, label: string): Locator =>
   snapPage(page).locator(`.snap-info__cell[data-label="${label}"] .snap-info__value`);
 const resultDialog = (page: Page): Locator => page.locator('.nav-modal').filter({ hasText: 'Fenlo' });
 
-/** The home shell, logging in again when a case before has ended the session. */
-async function home(lane: Lane): Promise<void> {
-  await lane.page.goto(lane.server.url, { waitUntil: 'load' });
-  const shell = lane.page.locator('[data-route-name="/home"]').last();
-  const login = lane.page.locator('[data-route-name="/login"]').last();
-  await shell.or(login).first().waitFor();
-  if (await login.isVisible()) {
-    const consent = lane.page.locator('.nav-modal').getByRole('button', { name: '确定' });
-    if (await consent.isVisible()) await consent.click();
-    await lane.login();
-    await shell.waitFor();
-  }
-}
-
 /** The snap-up tab with its desks in. */
+const home = (lane: Lane) => lane.home();
+
 async function snapTab(lane: Lane): Promise<void> {
   await home(lane);
   await lane.tab('抢购');
@@ -55,11 +43,8 @@ async function snapTab(lane: Lane): Promise<void> {
 
 /** The shell still switches tabs: to the account tab and back to the snap-up tab. */
 async function tabsAnswer(lane: Lane): Promise<void> {
-  const { page } = lane;
-  await lane.tab('我的');
-  await expect.poll(() => page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
-  await lane.tab('抢购');
-  await snapPage(page).waitFor({ state: 'visible', timeout: 5000 });
+  await lane.tabsAnswer('我的', '抢购');
+  await snapPage(lane.page).waitFor({ state: 'visible', timeout: 5000 });
 }
 
 /** The balances as the stored user record had them: the bad reply changed none of them. */
