@@ -57,7 +57,7 @@ export default async function shareBench(): Promise<void> {
     // The region table: not fetched by the login, the home shell or the address form itself.
     const isTable = (p: string) => /\/region_table-[^/]*\.js$/.test(p);
     await openRoute(page, '/address');
-    await page.locator('.user-address-page h1', { hasText: '修改地址' }).waitFor();
+    await page.locator('[data-route-name="/address"] .sub-page__bar h1', { hasText: '修改地址' }).waitFor();
     const before = scripts.filter(isTable).length;
     await page.getByRole('button', { name: '选择地区' }).click();
     await page.locator('.region-picker .adm-picker-view-column').nth(2).waitFor();

@@ -56,7 +56,7 @@ const topRouteName = (page: Page) =>
   );
 
 describe('the delivery address', () => {
-  const title = (page: Page) => page.locator('.user-address-page h1');
+  const title = (page: Page) => page.locator('[data-route-name="/address"] .sub-page__bar h1');
   const regionText = (page: Page) => page.locator('.user-address-page__region-text');
   const column = (page: Page, i: number): Locator =>
     page.locator('.region-picker .adm-picker-view-column').nth(i);

@@ -39,7 +39,7 @@ async function open() {
   return m;
 }
 
-const title = () => document.querySelector('.user-address-page h1')?.textContent;
+const title = () => document.querySelector('[data-route-name="/address"] .sub-page__bar h1')?.textContent;
 const regionRow = () => document.querySelector('.user-address-page__region-text')?.textContent;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });

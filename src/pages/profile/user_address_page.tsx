@@ -5,8 +5,8 @@ import { useReadHolder } from '../../platform/registry';
 import { AddressProvider } from '../../providers/address_provider';
 import { MyColors } from '../../styles/MyColors';
 import { ToastUtil } from '../../util/ToastUtil';
-import { backIcon } from '../../widgets/AppBarWidget';
 import { InputWidget } from '../../widgets/InputWidget';
+import { SubPage } from '../../widgets/sub_page';
 import { useTextController } from '../../widgets/text_controller';
 import { LoginButtonWidget } from '../login/login_button_widget';
 import { checkAddressForm, loadedForm, NO_REGION, type RegionPick, regionText } from './address_rules';
@@ -129,93 +129,81 @@ export function UserAddressPage() {
   const region = regionText(pick);
 
   return (
-    <div className="user-address-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-          height: 56,
-          background: '#FFFFFF',
-        }}
-      >
-        <div style={{ marginTop: -10 }}>{backIcon(ctx, '#000000')}</div>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#000000' }}>
-          {title ?? ''}
-        </h1>
-      </header>
-      <InputWidget label="联系人" hint="请输入收货人姓名" controller={receiver} maxLength={10} enabled />
-      <InputWidget
-        label="手机号码"
-        hint="请输入11位手机号"
-        controller={mobile}
-        maxLength={11}
-        keyboardType="number"
-        enabled
-      />
-      <button
-        type="button"
-        className="user-address-page__region"
-        aria-label="选择地区"
-        onClick={() => void cityClick()}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-          height: 56,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          textAlign: 'left',
-          fontSize: 'inherit',
-          color: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
-        <span
+    <SubPage title={title ?? ''}>
+      <div className="user-address-page">
+        <InputWidget label="联系人" hint="请输入收货人姓名" controller={receiver} maxLength={10} enabled />
+        <InputWidget
+          label="手机号码"
+          hint="请输入11位手机号"
+          controller={mobile}
+          maxLength={11}
+          keyboardType="number"
+          enabled
+        />
+        <button
+          type="button"
+          className="user-address-page__region"
+          aria-label="选择地区"
+          onClick={() => void cityClick()}
           style={{
-            flex: 1,
-            width: '100%',
             display: 'flex',
-            alignItems: 'center',
-            padding: '0 16px',
-            boxSizing: 'border-box',
+            flexDirection: 'column',
+            width: '100%',
+            height: 56,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            textAlign: 'left',
+            fontSize: 'inherit',
+            color: 'inherit',
+            cursor: 'pointer',
           }}
         >
-          <span style={{ width: 70, flex: 'none' }}>选择地区</span>
           <span
-            className="user-address-page__region-text"
             style={{
               flex: 1,
-              minWidth: 0,
-              paddingLeft: 27,
-              fontSize: 14,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              color: region === null ? MyColors.GreyColor9 : MyColors.inputFont,
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              boxSizing: 'border-box',
             }}
           >
-            {region ?? '请选择收货地址'}
+            <span style={{ width: 70, flex: 'none' }}>选择地区</span>
+            <span
+              className="user-address-page__region-text"
+              style={{
+                flex: 1,
+                minWidth: 0,
+                paddingLeft: 27,
+                fontSize: 14,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                color: region === null ? MyColors.GreyColor9 : MyColors.inputFont,
+              }}
+            >
+              {region ?? '请选择收货地址'}
+            </span>
+            <RightOutline fontSize={14} color={MyColors.GreyColor9} style={{ flex: 'none' }} />
           </span>
-          <RightOutline fontSize={14} color={MyColors.GreyColor9} style={{ flex: 'none' }} />
-        </span>
-        <span
-          style={{
-            display: 'block',
-            width: '100%',
-            paddingBottom: 1,
-            paddingLeft: 12,
-            boxSizing: 'border-box',
-          }}
-        >
-          <span style={{ display: 'block', height: 1, background: MyColors.BoxColor }} />
-        </span>
-      </button>
-      <InputWidget label="详细地址" hint="街道、楼牌号等" controller={detail} enabled />
-      <div style={{ padding: '40px 16px 0' }}>
-        <LoginButtonWidget text="保存" onPressed={() => void submitClick()} />
+          <span
+            style={{
+              display: 'block',
+              width: '100%',
+              paddingBottom: 1,
+              paddingLeft: 12,
+              boxSizing: 'border-box',
+            }}
+          >
+            <span style={{ display: 'block', height: 1, background: MyColors.BoxColor }} />
+          </span>
+        </button>
+        <InputWidget label="详细地址" hint="街道、楼牌号等" controller={detail} enabled />
+        <div style={{ padding: '40px 16px 0' }}>
+          <LoginButtonWidget text="保存" onPressed={() => void submitClick()} />
+        </div>
       </div>
-    </div>
+    </SubPage>
   );
 }

@@ -10,7 +10,7 @@ import { MyColors } from '../../styles/MyColors';
 import { Screen } from '../../util/screen';
 import { ToastUtil } from '../../util/ToastUtil';
 import { WxShare } from '../../util/wx_share';
-import { backIcon } from '../../widgets/AppBarWidget';
+import { SubPage } from '../../widgets/sub_page';
 import { posterLayout } from './poster_layout';
 import { registerLink } from './share_link';
 
@@ -99,25 +99,13 @@ export function UserShareWidget() {
   });
 
   return (
-    <div className="user-share" style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <header
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '96px 1fr 96px',
-          alignItems: 'center',
-          height: 56,
-          background: '#FFFFFF',
-        }}
-      >
-        <div style={{ marginTop: -10 }}>{backIcon(ctx, '#000000')}</div>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#000000' }}>
-          海报分享
-        </h1>
+    <SubPage
+      title="海报分享"
+      action={
         <button
           type="button"
           onClick={() => void _save()}
           style={{
-            justifySelf: 'end',
             border: 'none',
             background: 'transparent',
             padding: '0 12px',
@@ -129,7 +117,8 @@ export function UserShareWidget() {
         >
           保存到相册
         </button>
-      </header>
+      }
+    >
       <div
         className="user-share__area"
         style={{ width: '100%', height: layout.areaHeight, overflowY: 'auto' }}
@@ -212,6 +201,6 @@ export function UserShareWidget() {
           立即分享
         </button>
       </div>
-    </div>
+    </SubPage>
   );
 }
