@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useHolder } from '../../platform/registry';
 import { NoteContentProvider } from '../../providers/note_content_provider';
 import type { ContentDetailProps } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
 import { routeId } from '../../util/ids';
+import { ServerHtml } from '../../widgets/server_html';
 import { SubPage } from '../../widgets/sub_page';
 import { contentDateText } from '../home/home_rules';
-import { sanitizeHtml } from '../snap/sanitize_html';
 import { contentDetailTitle, showsAuthor } from './content_rules';
 import './content.css';
 
@@ -32,7 +32,6 @@ export function ContentDetail(props: ContentDetailProps) {
   const detail = notes.contentDetail;
   // A record of another item (one still loading, or a failed load) is not shown here.
   const own = notes.hasDetailOf(id);
-  const html = useMemo(() => (own ? sanitizeHtml(detail.contentDetail) : ''), [own, detail.contentDetail]);
   return (
     <SubPage title={contentDetailTitle(contentType)} backColor={MyColors.AppBarColor}>
       <div className="content-detail" data-testid="content-detail">
@@ -43,11 +42,10 @@ export function ContentDetail(props: ContentDetailProps) {
             <span>{own ? contentDateText(detail.publishAt) : ''}</span>
           </div>
         )}
-        <div
+        <ServerHtml
           className="content-detail__html"
-          data-testid="content-html"
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: the server's text is sanitised just above
-          dangerouslySetInnerHTML={{ __html: html }}
+          testId="content-html"
+          html={own ? detail.contentDetail : ''}
         />
       </div>
     </SubPage>

@@ -15,8 +15,8 @@ import { backIcon } from '../../widgets/AppBarWidget';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { DialogUtil } from '../../widgets/dialog_view';
 import { NumChangeWidget } from '../../widgets/NumChangeWidget';
+import { ServerHtml } from '../../widgets/server_html';
 import { priceUnitOf } from '../home/home_rules';
-import { sanitizeHtml } from '../snap/sanitize_html';
 import { BAR_HEIGHT, EXPANDED_HEIGHT, TITLE_OFFSET } from '../snap/snap_goods_detail';
 import { buyTapAction } from './goods_rules';
 import '../snap/snap.css';
@@ -119,7 +119,6 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
   };
 
   const banners = useMemo(() => Objects.goodDetailImgToBanner(detail.contentImage), [detail.contentImage]);
-  const detailHtml = useMemo(() => sanitizeHtml(detail.goodDetail), [detail.goodDetail]);
 
   const appbar =
     scrolled === 1 ? (
@@ -176,12 +175,7 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
           <span className="snap-detail__heading-bar" style={{ background: MyColors.ThemeColor }} />
           <span>详情介绍</span>
         </div>
-        <div
-          className="snap-detail__html"
-          data-testid="goods-html"
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: the server's text is sanitised just above
-          dangerouslySetInnerHTML={{ __html: detailHtml }}
-        />
+        <ServerHtml className="snap-detail__html" testId="goods-html" html={detail.goodDetail} />
       </div>
       <div className="goods-detail__bar">
         <button
