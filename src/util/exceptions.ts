@@ -165,3 +165,18 @@ export class ExceptionUtil {
     pendingNotices.clear();
   }
 }
+
+/** The text of an error for a console line: an `Error`'s message, else its text form. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Starts an operation without waiting for it (a screen's "start without waiting"); its failure is
+ * printed as "<tag> error: <text>", never left unhandled.
+ */
+export function startLogged(tag: string, operation: () => Promise<unknown>): void {
+  void Promise.resolve()
+    .then(operation)
+    .catch((error: unknown) => console.log(`${tag} error: ${errorText(error)}`));
+}

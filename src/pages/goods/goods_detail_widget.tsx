@@ -1,5 +1,4 @@
-import { type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import returnIcon from '../../assets/return.svg';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ViewContext } from '../../platform/navigator';
 import { useOptionalRouteHandle, useViewContext } from '../../platform/navigator_view';
 import { useHolder } from '../../platform/registry';
@@ -11,13 +10,12 @@ import { type RecordId, routeId } from '../../util/ids';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { Objects } from '../../util/utils';
-import { backIcon } from '../../widgets/AppBarWidget';
 import { BannerWidget } from '../../widgets/banner_widget';
 import { DialogUtil } from '../../widgets/dialog_view';
 import { NumChangeWidget } from '../../widgets/NumChangeWidget';
 import { ServerHtml } from '../../widgets/server_html';
 import { priceUnitOf } from '../home/home_rules';
-import { BAR_HEIGHT, EXPANDED_HEIGHT, TITLE_OFFSET } from '../snap/snap_goods_detail';
+import { DetailBar, useDetailScroll } from '../snap/detail_bar';
 import { buyTapAction } from './goods_rules';
 import '../snap/snap.css';
 import './goods_detail.css';
@@ -40,9 +38,7 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
   const session = useHolder(UserInfoProvider);
   const [priceUnit, setPriceUnit] = useState<'元' | '积分'>('元');
   const [roleChecked, setRoleChecked] = useState(false);
-  const [titleText, setTitleText] = useState('');
-  const [scrolled, setScrolled] = useState(0);
-  const [collapsed, setCollapsed] = useState(false);
+  const scroll = useDetailScroll();
   // The stepper's value; a change does not redraw the screen.
   const quantity = useRef(1);
   const mounted = useRef(true);
@@ -74,14 +70,6 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
   // Until this item's detail is in, the page shows the record the holder has (the item opened
   // before, or nothing); its buy bar is off.
   const detail = home.goodsDetailModelEntity;
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const offset = event.currentTarget.scrollTop;
-    const past = offset > TITLE_OFFSET;
-    setTitleText(past ? '商品详情' : '');
-    setScrolled(past ? 1 : 0);
-    setCollapsed(offset >= EXPANDED_HEIGHT - BAR_HEIGHT);
-  };
 
   const close = () => {
     if (route) ctx.navigator.remove(route);
@@ -120,15 +108,6 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
 
   const banners = useMemo(() => Objects.goodDetailImgToBanner(detail.contentImage), [detail.contentImage]);
 
-  const appbar =
-    scrolled === 1 ? (
-      <div style={{ marginTop: -10 }}>{backIcon(ctx, '#000000')}</div>
-    ) : (
-      <button type="button" className="snap-detail__return" aria-label="返回" onClick={close}>
-        <img src={returnIcon} alt="" />
-      </button>
-    );
-
   return (
     <div
       className="goods-detail"
@@ -136,18 +115,8 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
       data-ready={ready}
       data-role-checked={roleChecked}
     >
-      <div className="snap-detail goods-detail__scroll" onScroll={onScroll}>
-        <header
-          className="snap-detail__bar"
-          style={{
-            background: collapsed ? '#FFFFFF' : 'transparent',
-            boxShadow: collapsed ? `0 1px 0 ${MyColors.SizedBoxColor}` : undefined,
-          }}
-        >
-          {appbar}
-          <h1>{titleText}</h1>
-          <span />
-        </header>
+      <div className="snap-detail goods-detail__scroll" onScroll={scroll.onScroll}>
+        <DetailBar scroll={scroll} />
         <div className="snap-detail__cover">
           <BannerWidget key={String(goodsId)} bannerList={banners} />
         </div>

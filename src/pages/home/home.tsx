@@ -22,6 +22,7 @@ import { NoteContentProvider } from '../../providers/note_content_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
+import { startLogged } from '../../util/exceptions';
 import { type RecordId, recordId } from '../../util/ids';
 import { LocalData } from '../../util/local_data';
 import { WebUtil } from '../../util/web_util';
@@ -42,17 +43,6 @@ export const homeRenderProbe: { onCard: ((goodsId: string) => void) | null } = {
 const secondIndicator = new RoundUnderlineTabIndicator({
   borderSide: { color: MyColors.ThemeColor, width: 3.5 },
 });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Starts an operation without waiting; its failure is printed, never left unhandled. */
-function start(tag: string, operation: () => Promise<unknown>): void {
-  void Promise.resolve()
-    .then(operation)
-    .catch((error: unknown) => console.log(`${tag} error: ${errorText(error)}`));
-}
 
 /**
  * The home tab "首页": the banner carousel, the four shortcuts, the notice strip, the category tab
@@ -84,7 +74,7 @@ function HomeBody() {
   const select = useCallback(
     (ids: RecordId[]) => {
       cateList.current = ids;
-      start('refresh', () => home.refresh(ids));
+      startLogged('refresh', () => home.refresh(ids));
     },
     [home],
   );
@@ -119,11 +109,11 @@ function HomeBody() {
   }, []);
 
   const _onRefresh = useCallback(async () => {
-    start('checkController', checkController);
+    startLogged('checkController', checkController);
     await Promise.all([home.refresh(cateList.current), home.loadBanner(), notes.refreshHomeTwoNote('2')]);
-    start('checkAgreement', checkAgreement);
-    start('checkUpdate', checkUpdate);
-    start('checkTest', checkTest);
+    startLogged('checkAgreement', checkAgreement);
+    startLogged('checkUpdate', checkUpdate);
+    startLogged('checkTest', checkTest);
   }, [home, notes, checkController, checkAgreement, checkUpdate, checkTest]);
 
   const list = useRefreshList({

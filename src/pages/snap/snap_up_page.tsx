@@ -9,6 +9,7 @@ import { PlayingGoodsProvider } from '../../providers/playing_goods_provider';
 import { PrizeBannerProvider } from '../../providers/prize_banner_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { MyColors } from '../../styles/MyColors';
+import { errorText, startLogged } from '../../util/exceptions';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { SingleChildRefreshWidget } from '../../widgets/custom_refresh_widget';
@@ -17,17 +18,6 @@ import { SnapPrizeBanner } from './snap_prize_banner';
 import { switchRowAction } from './snap_rules';
 import { SnapUserHead, SnapUserInfo } from './snap_user_info_widget';
 import './snap.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Starts an operation without waiting; its failure is printed, never left unhandled. */
-function start(tag: string, operation: () => Promise<unknown>): void {
-  void Promise.resolve()
-    .then(operation)
-    .catch((error: unknown) => console.log(`${tag} error: ${errorText(error)}`));
-}
 
 /**
  * The snap-up tab "抢购": greeting, level and balances, the winner ticker, the automatic snap-up
@@ -62,12 +52,12 @@ function SnapUpWidgetState() {
     started.current = true;
     const registry = ctx.registry;
     const messages = registry.read(MessageProvider);
-    start('doFetchUnreadMessage', () => messages.doFetchUnreadMessage());
-    start('doUpdateUserInfo', () => registry.read(UserInfoProvider).doUpdateUserInfo());
-    start('doFetchPrizeBanner', () => registry.read(PrizeBannerProvider).doFetchPrizeBanner());
-    start('doUpdatePlayingGoods', () => registry.read(PlayingGoodsProvider).doUpdatePlayingGoods());
-    start('getAutoSetting', () => messages.getAutoSetting());
-    start('checkTest', checkTest);
+    startLogged('doFetchUnreadMessage', () => messages.doFetchUnreadMessage());
+    startLogged('doUpdateUserInfo', () => registry.read(UserInfoProvider).doUpdateUserInfo());
+    startLogged('doFetchPrizeBanner', () => registry.read(PrizeBannerProvider).doFetchPrizeBanner());
+    startLogged('doUpdatePlayingGoods', () => registry.read(PlayingGoodsProvider).doUpdatePlayingGoods());
+    startLogged('getAutoSetting', () => messages.getAutoSetting());
+    startLogged('checkTest', checkTest);
   }, [ctx, checkTest]);
 
   const _doRefresh = useCallback(async (): Promise<void> => {
@@ -80,11 +70,11 @@ function SnapUpWidgetState() {
         registry.read(PlayingGoodsProvider).doUpdatePlayingGoods(),
       ]);
       for (const result of results) if (result.status === 'rejected') throw result.reason;
-      start('checkTest', checkTest);
+      startLogged('checkTest', checkTest);
     } catch (error) {
       console.log(errorText(error));
     }
-    start('getAutoSetting', () => registry.read(MessageProvider).getAutoSetting());
+    startLogged('getAutoSetting', () => registry.read(MessageProvider).getAutoSetting());
   }, [ctx, checkTest]);
 
   const pageStyle: CSSProperties = { backgroundImage: `url("${snapBg}")` };
