@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
+import { loginThroughScreens } from './app_harness';
 import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
 
 // The account tab against the stand-in: its three looks, the invitation code, a sale through the
@@ -77,13 +78,7 @@ async function loginToAccountTab(user: string, permissions: string[] = []): Prom
   phone = await openClient(browser, server);
   page = phone.page;
   if (permissions.length > 0) await phone.context.grantPermissions(permissions, { origin: server.url });
-  await page.getByText('欢迎登录').waitFor();
-  const consent = page.locator('.nav-modal').getByRole('button', { name: '确定' });
-  await consent.waitFor();
-  await consent.click();
-  await page.getByLabel('请输入手机号').fill(user);
-  await page.getByLabel('请输入密码').fill(PASSWORDS[user]);
-  await page.getByText('立即登录').click();
+  await loginThroughScreens(page, user, PASSWORDS[user]);
   await page.getByRole('tab', { name: '我的' }).click();
   await profile().waitFor({ state: 'visible' });
   await expect
