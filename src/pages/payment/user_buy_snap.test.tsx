@@ -152,6 +152,23 @@ describe('UserBuySnap', () => {
     expect(vi.mocked(session.doUpdateUserInfo).mock.calls.length).toBe(reloadsAfterLaunch + 1);
   });
 
+  it('reloads the record when the page comes back into view after a payment went to WeChat, not before', async () => {
+    await open({});
+    vi.spyOn(Apis, 'apiPayApp3').mockResolvedValue(JoinPayModelEntity.fromJson({ original_id: 'gh_01' }));
+    const reloads = () => vi.mocked(session.doUpdateUserInfo).mock.calls.length;
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(reloads()).toBe(0);
+    pay();
+    await settle();
+    expect(reloads()).toBe(1);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(reloads()).toBe(2);
+  });
+
   it('WeChat and Alipay without their apps: a clear toast and nothing sent', async () => {
     await open({ zfbBind: 0 }, { installed: false });
     const wechatOrder = vi.spyOn(Apis, 'apiPayApp3');

@@ -61,6 +61,8 @@ function BodyWidget(props: { label: string }) {
   const [apps, setApps] = useState<{ weChat: boolean; alipay: boolean } | null>(null);
   // Set once a WeChat purchase has launched from this screen: only then a payment result closes it.
   const weChatLaunched = useRef(false);
+  // Set once a payment has gone to WeChat or Alipay: the user pays there and comes back later.
+  const paidOutside = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -84,12 +86,23 @@ function BodyWidget(props: { label: string }) {
     [ctx, own, userHolder],
   );
 
+  // Coming back from the payment app, the record is loaded again: the reload right after the
+  // launch came before the payment.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && paidOutside.current) void userHolder.doUpdateUserInfo();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [userHolder]);
+
   const _buyGoodTicket = (goodNum: number) => {
     void DialogUtil.progressAction(
       ctx,
       async () => {
         await payHolder.dowechatPay(SNAP_MONEY_GOODS_ID, goodNum);
         weChatLaunched.current = true;
+        paidOutside.current = true;
         await userHolder.doUpdateUserInfo();
       },
       { minimumSeconds: 0, tag: '_buyGoodTicket', flight: BUY_FLIGHT },
@@ -97,7 +110,7 @@ function BodyWidget(props: { label: string }) {
   };
 
   const _buyGoodTicketZfb = async (goodNum: number) => {
-    await payHolder.doZfbPay(ctx, SNAP_MONEY_GOODS_ID, goodNum);
+    if (await payHolder.doZfbPay(ctx, SNAP_MONEY_GOODS_ID, goodNum)) paidOutside.current = true;
     await userHolder.doUpdateUserInfo();
   };
 
