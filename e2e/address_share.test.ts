@@ -55,6 +55,26 @@ const topRouteName = (page: Page) =>
     () => [...document.querySelectorAll('.nav-route')].at(-1)?.getAttribute('data-route-name') ?? null,
   );
 
+describe('from the account tab', () => {
+  it('"收货信息" opens the saved address and "邀请好友" the poster, which downloads', async () => {
+    const { page, errors } = await session(RICH);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('收货信息', { exact: true }).click();
+    await expect
+      .poll(() => page.locator('[data-route-name="/address"] .sub-page__bar h1').textContent())
+      .toBe('修改地址');
+    await page.goBack();
+    await expect.poll(() => topRouteName(page)).toBe('/home');
+    await page.getByRole('button', { name: '邀请好友' }).click();
+    await page.locator('.user-share__poster svg').waitFor();
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    expect((await downloading).suggestedFilename()).toMatch(/\.png$/);
+    await toast(page, '保存成功').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the delivery address', () => {
   const title = (page: Page) => page.locator('[data-route-name="/address"] .sub-page__bar h1');
   const regionText = (page: Page) => page.locator('.user-address-page__region-text');
