@@ -1,12 +1,16 @@
 import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
+import { AppConst } from '../../constants/app_const';
 import { MainApp } from '../../main_app';
 import { ContentListModelEntity } from '../../models/content_list_model_entity';
 import { GoodsCategoryModelEntity } from '../../models/goods_category_model_entity';
 import { HomeModelsEntity } from '../../models/home_models_entity';
 import { IndexGoodsListEntity } from '../../models/index_goods_list_entity';
+import { fakeCrashReporter, installCrashReporter } from '../../platform/crash_report';
+import { fakeUrlLauncher, installUrlLauncher } from '../../platform/url_launcher';
 import { HomeGoodsProvider } from '../../providers/home_goods_provider';
+import { UserInfoProvider } from '../../providers/user_info_provider';
 import { LocalData } from '../../util/local_data';
 import { mount } from '../snap/snap_fixture';
 import { Home, homeRenderProbe } from './home';
@@ -64,6 +68,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   homeRenderProbe.onCard = null;
   MainApp.currentContext = null;
+  installCrashReporter(null);
+  installUrlLauncher(null);
+  AppConst.packageInfo = null;
 });
 
 const cards = () => screen.queryAllByRole('button').filter((b) => b.classList.contains('home-good'));
@@ -135,5 +142,48 @@ describe('Home', () => {
     expect(cards()).toHaveLength(13);
     // StrictMode draws each new card twice; none of the three cards before is drawn again
     expect(new Set(drawn)).toEqual(new Set(Array.from({ length: 10 }, (_, i) => String(100 + i))));
+  });
+
+  it.each([
+    [7, '5', true],
+    [5, '5', false],
+  ])('an upgrade of build %i over build %s offers the upgrade dialog: %s', async (code, build, offered) => {
+    AppConst.packageInfo = { versionName: '1.0.0', buildNumber: build };
+    installCrashReporter(
+      fakeCrashReporter({
+        newFeature: '修复已知问题',
+        versionCode: code,
+        versionName: '1.2.0',
+        apkUrl: 'https://dl.example/app.apk',
+      }),
+    );
+    const { navigator } = await open();
+    await act(async () => {});
+    if (offered) expect(await screen.findByText('是否升级到1.2.0版本？')).toBeTruthy();
+    else {
+      // the checks run in order after the refresh: the role check has ended, so the upgrade check too
+      await until(() => expect(screen.getByTestId('home-page').dataset.roleChecked).toBe('true'));
+      await act(async () => {});
+      expect(screen.queryByText('是否升级到1.2.0版本？')).toBeNull();
+      expect(navigator.stack).toHaveLength(1);
+    }
+  });
+
+  it('offers the agreement after a refresh until the user has agreed', async () => {
+    vi.spyOn(LocalData.prototype, 'getAgreement').mockResolvedValue(false);
+    await open();
+    expect(await screen.findByRole('button', { name: '确定' })).toBeTruthy();
+  });
+
+  it('"联系客服" dials the service number through the launcher', async () => {
+    const launcher = fakeUrlLauncher();
+    installUrlLauncher(launcher);
+    const { registry } = await open();
+    act(() => {
+      registry.read(UserInfoProvider).kefuPhoneStr = '4008001234';
+      registry.read(UserInfoProvider).notifyListeners();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
+    await until(() => expect(launcher.opened).toEqual(['tel:4008001234']));
   });
 });
