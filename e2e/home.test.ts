@@ -50,6 +50,7 @@ const home = (page: Page) => page.getByTestId('home-page');
 const cards = (page: Page) => home(page).locator('.home-good');
 const cardNames = (page: Page) => cards(page).locator('.home-good__name').allTextContents();
 const tab = (page: Page, name: string) => home(page).locator('.adm-tabs-tab', { hasText: name }).first();
+const accountRow = (page: Page, name: string) => page.locator(`.profile-asset[data-asset="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
 async function goodsPagesAsked(): Promise<{ pageNo: number; categoryIdList: number[] }[]> {
@@ -184,8 +185,13 @@ describe('goods detail and redemption', () => {
     await expect.poll(() => detail.getAttribute('data-ready')).toBe('true');
     await detail.locator('.goods-detail__buy').click();
     await toast(page, '账户剩余积分不足').waitFor();
-    // and the order is there
-    await openRoute(page, '/order');
+    // the account tab shows the points left, and the order is there
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await detail.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '我的' }).click();
+    const points = page.locator('.profile-asset[data-asset="积分"] .profile-asset__value');
+    await expect.poll(() => points.textContent()).toBe('0.0');
+    await accountRow(page, '订单').getByRole('button', { name: '详情' }).click();
     const first = page.getByTestId('order-card').first();
     await expect.poll(() => first.textContent()).toContain('赣南脐橙 5斤装');
     expect(await first.textContent()).toContain('待发货');
@@ -225,7 +231,8 @@ describe('goods detail and redemption', () => {
 describe('orders, tickets and content pages', () => {
   it('lists the orders; "复制" puts the tracking number on the clipboard', async () => {
     const { page } = await openHome();
-    await openRoute(page, '/order');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await accountRow(page, '订单').getByRole('button', { name: '详情' }).click();
     await page.getByRole('heading', { name: '我的订单' }).waitFor();
     const shipped = page.getByTestId('order-card').filter({ hasText: '物流单号：' }).first();
     const number = ((await shipped.locator('.order-card__track-no').textContent()) ?? '').replace(
@@ -242,7 +249,8 @@ describe('orders, tickets and content pages', () => {
 
   it('shows the pick-up tickets in both states', async () => {
     const { page } = await openHome();
-    await openRoute(page, '/pickUpGoodsDetail');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await accountRow(page, '提货券').getByRole('button', { name: '详情' }).click();
     const rows = page.getByTestId('ticket-row');
     await expect.poll(() => rows.count()).toBe(10);
     expect(await rows.filter({ hasText: '未使用' }).count()).toBeGreaterThan(0);
