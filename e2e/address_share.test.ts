@@ -142,6 +142,27 @@ describe('the delivery address', () => {
     await expect.poll(() => page.locator('.region-picker').count()).toBe(0);
     expect(await topRouteName(page)).toBe('/address');
     expect(await regionText(page).textContent()).toBe('广东省深圳市南山区');
+
+    // A new pick replaces all three names, and the save sends them.
+    await page.getByRole('button', { name: '选择地区' }).click();
+    await column(page, 2).waitFor();
+    await pick(page, ['北京市', '北京市', '朝阳区']);
+    await page.locator('.region-picker').getByText('确定', { exact: true }).click();
+    await expect.poll(() => regionText(page).textContent()).toBe('北京市北京市朝阳区');
+    await control.clearRequests();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => topRouteName(page)).toBe('/home');
+    const resaved = await control.requests('api/web/address/createOrUpdateAddress');
+    expect(resaved.map((r) => JSON.parse(r.body))).toEqual([
+      {
+        cityName: '北京市',
+        countyName: '朝阳区',
+        detail: '科技园南区 8 栋 1203',
+        provinceName: '北京市',
+        receivePhone: '13912345678',
+        receiver: '李雷',
+      },
+    ]);
     expect(errors).toEqual([]);
   });
 
