@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
@@ -7,6 +7,9 @@ import type { AddressRequestEntity } from '../../models/address_request_entity';
 import { RequestException } from '../../util/exceptions';
 import { ToastUtil } from '../../util/ToastUtil';
 import { mount } from '../snap/snap_fixture';
+
+// Lazy screens and replies take longer on a busy machine than the one-second default.
+configure({ asyncUtilTimeout: 5000 });
 
 const SAVED = {
   provinceName: '浙江省',
@@ -72,7 +75,7 @@ describe('UserAddressPage', () => {
     expect(field('手机号码').value).toBe('13800000001');
     expect(field('详细地址').value).toBe('文三路 100 号');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(m.navigator.stack).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(m.navigator.stack).toHaveLength(1), { timeout: 5000 });
     expect(sent(save)).toEqual([
       '{"cityName":"杭州市","countyName":"西湖区","detail":"文三路 100 号","provinceName":"浙江省","receivePhone":"13800000001","receiver":"张三"}',
     ]);

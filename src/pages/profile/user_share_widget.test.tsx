@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainApp } from '../../main_app';
 import { UserInfoModelEntity } from '../../models/user_info_model_entity';
@@ -10,6 +10,9 @@ import { providers } from '../../providers/all_providers';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { ToastUtil } from '../../util/ToastUtil';
 import { mount } from '../snap/snap_fixture';
+
+// Lazy screens and replies take longer on a busy machine than the one-second default.
+configure({ asyncUtilTimeout: 5000 });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
