@@ -4,14 +4,15 @@ import type { StandIn } from '../server/standin';
 import { loginThroughScreens } from './app_harness';
 import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
 
-// Ids beyond 2^53 in a real browser: 19-digit goods and content ids travel exactly from the reply
-// to the route, the request path and the request body.
+// Ids beyond 2^53 in a real browser: 19-digit goods, content and bank-card ids travel exactly from
+// the reply to the route, the request path and the request body.
 
 const USER = '13800000001';
 const PASSWORD = 'demo123';
 const GOODS_OF_BANNERS = '1234567890123456789';
 const GOODS_OF_GRID = '9007199254740993123';
 const CONTENT = '8765432109876543210';
+const CARD = '7000000000000000123';
 
 let server: StandIn;
 let browser: Browser;
@@ -100,6 +101,31 @@ it('a news item with a 19-digit id opens its detail by exactly that id', async (
   await row.click();
   await page.getByText(news.title).last().waitFor();
   await expect.poll(() => paths('api/web/content/detail/')).toContain(`/api/web/content/detail/${CONTENT}`);
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
+it('a bound card with a 19-digit id is charged by exactly that id', async () => {
+  await control.call('POST', 'rekey', { kind: 'card', userName: USER, to: CARD });
+  const phone = await openClient(browser, server);
+  const { page } = phone;
+  await loginThroughScreens(page, USER, PASSWORD);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const profile = page.getByTestId('user-profile');
+  await profile.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
+  await page.getByTestId('user-buy-snap').getByText('银行卡支付').click();
+  await page.getByTestId('user-buy-snap').getByRole('button', { name: '立即支付' }).click();
+  const cardPage = page.locator('.nav-page').last();
+  await cardPage.getByText('（**** ', { exact: false }).waitFor();
+  await control.clearRequests();
+  await cardPage.getByRole('button', { name: '获取支付码' }).click();
+  await expect.poll(async () => (await control.requests('api/open/order/bank_sms')).length).toBe(1);
+  const [sms] = await control.requests('api/open/order/bank_sms');
+  expect(sms.body).toBe(`{"cardId":${CARD},"goodId":1,"goodNum":1}`);
+  expect(await page.getByText('请先添加银行卡').count()).toBe(0);
+  await cardPage.getByLabel('请输入支付码').fill('123456');
+  await cardPage.getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('购买成功').waitFor();
   expect(phone.errors).toEqual([]);
   await phone.context.close();
 });
