@@ -142,15 +142,17 @@ interface AppRun {
 async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: string, rate: number) {
   const { context, page } = await phoneContext(browser, rate);
   try {
-    const loaded: string[] = [];
-    let counting = true;
-    page.on('request', (req) => {
-      const type = req.resourceType();
-      if (counting && (type === 'script' || type === 'stylesheet')) loaded.push(new URL(req.url()).pathname);
-    });
     await page.goto(url);
     const atLogin = await marksOf(page, 'loginUsable');
-    counting = false;
+    // What was fetched before the button was usable, by the page's own clock.
+    const assets = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      atLogin.loginUsable!,
+    );
     await page.getByLabel('请输入手机号').fill(USER);
     await page.getByLabel('请输入密码').fill(PASSWORD);
     await page.getByRole('button', { name: '立即登录' }).click();
@@ -159,7 +161,7 @@ async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: 
       loginMs: atLogin.loginUsable! - SPLASH_WAIT_MS,
       shellMs: atShell.shellShown! - atShell.loginEnd!,
       tabsMs: atShell.tabsBuilt! - atShell.loginEnd!,
-      assets: [...new Set(loaded)],
+      assets: [...new Set(assets)],
     } satisfies AppRun;
   } finally {
     await context.close();

@@ -1,30 +1,18 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { HomeExPage } from './pages/home_ex';
+import type { ReactNode } from 'react';
 import { LoginPage } from './pages/login/login_page';
+import { lazyScreen, preloadOf } from './platform/lazy_screen';
 import type { RouteHandle, ViewContext } from './platform/navigator';
 import type { RecordId } from './util/ids';
+
+export { lazyScreen };
 
 /** Builds the screen of a named route; the context is not used, every builder passes fixed arguments. */
 export type RouteBuilder = (ctx?: ViewContext) => ReactNode;
 
-/** A screen loaded on demand, so that the start-up bundle holds only the shell and the login. */
-export function lazyScreen<P extends object>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
-  const LazyScreen = (props: P) => (
-    <Suspense fallback={<div style={{ minHeight: '100vh', background: '#FFFFFF' }} />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
-  LazyScreen.displayName = name;
-  return LazyScreen;
-}
+// The screens, each loaded on demand: every screen but the login loads its own code when first
+// opened (the login screen is part of the start-up bundle).
 
-// The screens, each loaded on demand (the shell and the login screen are imported directly
-// instead: they are part of the start-up bundle).
+const HomeExPage = lazyScreen('HomeExPage', () => import('./pages/home_ex').then((m) => m.HomeExPage));
 
 export interface GoodsDetailProps {
   goodsId?: RecordId | null;
@@ -145,6 +133,15 @@ export const routers: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteB
   ['/userCardBuy', () => <UserCardBuy />],
   ['/userBankCard', () => <UserBankCard />],
 ]);
+
+/**
+ * Loads the code of a named route's screen ahead of its first opening, when it is a lazy one;
+ * a failure is left to the opening, which tries again.
+ */
+export function preloadRoute(name: string): Promise<void> {
+  const preload = preloadOf(routers.get(name)?.());
+  return preload === null ? Promise.resolve() : preload().catch(() => undefined);
+}
 
 /** A full-screen page without a name, built with the arguments the helper was given. */
 function pushPage(ctx: ViewContext, build: () => ReactNode): RouteHandle {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainApp } from '../main_app';
@@ -9,7 +9,7 @@ import { Registry } from '../platform/registry';
 import { providers } from '../providers/all_providers';
 import { MessageProvider } from '../providers/msg_provider';
 import { UserInfoProvider } from '../providers/user_info_provider';
-import { routers } from '../routers';
+import { preloadRoute, routers } from '../routers';
 
 type WithReconnect = { reconnect?: () => Promise<void> };
 
@@ -29,7 +29,9 @@ function shown(): number[] {
   return [0, 1, 2].filter((i) => pane(i).style.visibility === 'visible' && !pane(i).hasAttribute('inert'));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The shell's code is in before it opens, as after the login screen has fetched it.
+  await preloadRoute('/home');
   reconnect = vi.fn(async () => {});
   proto.reconnect = reconnect as unknown as () => Promise<void>;
   registry = new Registry(providers);
@@ -50,9 +52,9 @@ afterEach(() => {
 });
 
 describe('HomeExPage', () => {
-  it('builds all three tab pages at once, full width, only the first shown', () => {
+  it('builds all three tab pages, the hidden two once the first is painted, full width, only the first shown', async () => {
+    await waitFor(() => expect(pane(1).querySelector('[data-testid="snap-up-page"]')).not.toBeNull());
     expect(pane(0).querySelector('h1')?.textContent).toBe('首页');
-    expect(pane(1).querySelector('[data-testid="snap-up-page"]')).not.toBeNull();
     expect(pane(2).querySelector('[data-testid="user-profile"]')).not.toBeNull();
     // Each page is a third of a strip three views wide: as wide as the view itself.
     expect(pane(0).parentElement?.style.width).toBe('300%');

@@ -6,6 +6,7 @@ import { useViewContext } from '../platform/navigator_view';
 import { UserInfoProvider } from '../providers/user_info_provider';
 import { Routers } from '../routers';
 import { trySleep } from '../util/utils';
+import { preloadOverlays } from '../widgets/lazy_overlays';
 
 /** The splash image: the logo with the app's name, scaled to cover the screen. */
 export const SPLASH_IMAGE = 'assets/logo_name.png';
@@ -42,6 +43,8 @@ export async function navigationPage(ctx: ViewContext): Promise<void> {
   const userInfo = ctx.registry.read(UserInfoProvider);
   const isLogin = await userInfo.isLoginAsync();
   if (isLogin) {
+    // The dialogs' code comes in beside the shell's, which the route loads.
+    void preloadOverlays();
     Routers.jumpToHomePageWithReplace(ctx);
   } else {
     Routers.jumpToLoginPage(ctx, { replace: true });

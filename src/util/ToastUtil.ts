@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile';
 import type { ViewContext } from '../platform/navigator';
+import { showToast } from '../widgets/lazy_overlays';
 import { ExceptionUtil, RequestException } from './exceptions';
 
 /** How long a short toast stays on screen. */
@@ -13,7 +13,7 @@ export const TOAST_DURATION_MS = 1000;
 export class ToastUtil {
   static show(message: string, durationMs: number = TOAST_DURATION_MS): void {
     // Server texts reach here unchecked: whatever arrives is shown as plain text, never as markup.
-    Toast.show({
+    showToast({
       content: message == null ? '' : String(message),
       position: 'center',
       duration: durationMs,

@@ -1,4 +1,3 @@
-import { Dialog, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { webAssetUrl } from '../constants/env';
@@ -10,6 +9,7 @@ import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { tryWait } from '../util/utils';
 import { WebUtil } from '../util/web_util';
+import { Dialog, Popup } from './lazy_overlays';
 import { type NumChangeHandle, NumChangeWidget } from './NumChangeWidget';
 import './dialog_view.css';
 

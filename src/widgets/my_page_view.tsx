@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
+import { afterNextPaint } from '../util/idle';
 
 /** The position of a page view: the page shown; `jumpToPage` moves there at once, without animation. */
 export class PageController extends ChangeNotifier {
@@ -46,9 +47,10 @@ export interface MyPageViewProps {
 
 /**
  * Pages side by side, each as wide as the view; only the controller moves between them (no swipe,
- * no drag: vertical scrolling inside a page is all a touch does). Every page within `cacheCount`
- * of the shown one is built and stays built; a page once built is never rebuilt from scratch.
- * Pages not shown stay laid out at full size but are hidden and take no input.
+ * no drag: vertical scrolling inside a page is all a touch does). The shown page is built at once;
+ * once it has been painted, every other page within `cacheCount` of it is built too, and every
+ * page stays built: a page once built is never rebuilt from scratch. Pages not shown stay laid out
+ * at full size but are hidden and take no input.
  */
 export function MyPageView(props: MyPageViewProps) {
   const { controller, itemBuilder, itemCount, onPageChanged, cacheCount } = props;
@@ -56,9 +58,14 @@ export function MyPageView(props: MyPageViewProps) {
   const page = usePage(controller);
   const built = useRef(new Map<number, ReactNode>());
   const lastReported = useRef(controller.initialPage);
+  // The pages around the shown one wait until it is on screen, so that it comes first.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
 
   for (let i = 0; i < itemCount; i++) {
-    if (!built.current.has(i) && Math.abs(i - page) <= cacheCount) built.current.set(i, itemBuilder(ctx, i));
+    if (!built.current.has(i) && (i === page || (painted && Math.abs(i - page) <= cacheCount))) {
+      built.current.set(i, itemBuilder(ctx, i));
+    }
   }
 
   useEffect(() => {

@@ -3,12 +3,14 @@ import { webAssetUrl } from '../../constants/env';
 import type { ViewContext } from '../../platform/navigator';
 import { useViewContext } from '../../platform/navigator_view';
 import { UserInfoProvider } from '../../providers/user_info_provider';
-import { Routers } from '../../routers';
+import { preloadRoute, Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
+import { whenIdle } from '../../util/idle';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
+import { preloadOverlays } from '../../widgets/lazy_overlays';
 import { useTextController } from '../../widgets/text_controller';
 import { InputPhoneWidget } from './input_phone_widget';
 import { LoginButtonWidget } from './login_button_widget';
@@ -49,6 +51,8 @@ export async function _login(ctx: ViewContext, phoneText: string, passwordText: 
     ToastUtil.show('密码不能为空');
     return;
   }
+  // The shell's code comes in while the login runs, if it is not in yet.
+  void preloadRoute('/home');
   const ok = await ctx.registry.read(UserInfoProvider).doLogin(ctx, phone, password);
   if (ok) ctx.navigator.pushNamedAndRemoveUntil('/home', () => false);
 }
@@ -75,6 +79,17 @@ export function LoginPage() {
       console.log(`checkAgreement failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }, [ctx]);
+
+  // The code of the dialogs and of the shell, fetched once the screen is up and the browser is
+  // idle, so that the login's dialog and the shell after it open at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadOverlays();
+        void preloadRoute('/home');
+      }),
+    [],
+  );
 
   const login = () => {
     // One login at a time: a second press before the progress dialog covers the screen does nothing.
