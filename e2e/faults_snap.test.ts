@@ -71,6 +71,16 @@ async function endRounds(lane: Lane): Promise<void> {
   await control.patchUser(lane.user, { goodTicket: 12, autoDeskEnable: false });
 }
 
+/** Marks the lane's results read, so that a result no case has shown does not come up in the next one. */
+async function readResults(lane: Lane): Promise<void> {
+  const token = await control.login(lane.user);
+  await fetch(`${server.url}api/web/msg/markAllRead`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body: 'null',
+  });
+}
+
 /** A round of the lane's user started through the API and settled as won: the result dialog comes up. */
 async function wonRound(lane: Lane): Promise<void> {
   const token = await control.login(lane.user);
@@ -170,7 +180,11 @@ const operations: Operation[] = [
       }
       await tabsAnswer(lane);
     },
-    cleanup: endRounds,
+    async cleanup(lane) {
+      await endRounds(lane);
+      // A fault that kept the result from being shown leaves it unread.
+      await readResults(lane);
+    },
     skip: NO_LIST,
   },
   {
