@@ -1,10 +1,13 @@
-// Decoding a 10,000-item page of balance records from its raw bytes (UTF-8, JSON, record
-// conversion) against a plain JSON.parse of the same text.
+// Decoding a 10,000-item page of balance records from its raw bytes (strict UTF-8, JSON that keeps
+// integer and real literals apart, record conversion) against what a plain client does with the
+// same bytes (UTF-8, then JSON.parse, as fetch's json() does), run alternately in the same run.
+// JSON.parse of the text alone, without the UTF-8 step, is printed beside it.
 import { decodeJson } from '../src/generated/json/base/json_decode';
 import { AmountRecordModelEntity } from '../src/models/amount_record_model_entity';
 
 const ITEMS = 10_000;
 const ROUNDS = 40;
+const TARGET_RATIO = 2;
 
 function pageText(): string {
   const list = [];
@@ -27,23 +30,18 @@ function median(samples: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Runs the two alternately, so that both meet the same machine state, and gives each one's samples. */
-function timeBoth(a: () => unknown, b: () => unknown): [number[], number[]] {
-  for (let i = 0; i < 5; i++) {
-    a();
-    b();
-  }
-  const sa: number[] = [];
-  const sb: number[] = [];
+/** Runs the functions in turn, round after round, so that all meet the same machine state. */
+function timeAll(fns: (() => unknown)[]): number[][] {
+  for (let i = 0; i < 5; i++) for (const f of fns) f();
+  const samples = fns.map((): number[] => []);
   for (let i = 0; i < ROUNDS; i++) {
-    let t0 = performance.now();
-    a();
-    sa.push(performance.now() - t0);
-    t0 = performance.now();
-    b();
-    sb.push(performance.now() - t0);
+    fns.forEach((f, k) => {
+      const t0 = performance.now();
+      f();
+      samples[k].push(performance.now() - t0);
+    });
   }
-  return [sa, sb];
+  return samples;
 }
 
 export default async function run(): Promise<void> {
@@ -56,15 +54,24 @@ export default async function run(): Promise<void> {
     throw new Error('the benchmark page did not decode as expected');
   }
 
-  const [oursSamples, plainSamples] = timeBoth(
+  const plainUtf8 = new TextDecoder('utf-8');
+  const [oursSamples, plainSamples, parseSamples] = timeAll([
     () => AmountRecordModelEntity.fromJson(decodeJson(utf8.decode(bytes))),
+    () => JSON.parse(plainUtf8.decode(bytes)),
     () => JSON.parse(text),
-  );
+  ]);
   const ours = median(oursSamples);
   const plain = median(plainSamples);
+  const parse = median(parseSamples);
+  const ratio = ours / plain;
 
   console.log(`page: ${ITEMS} items, ${(bytes.length / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
-  console.log(`bytes -> UTF-8 -> decodeJson -> fromJson: ${ours.toFixed(2)} ms`);
-  console.log(`JSON.parse of the same text:             ${plain.toFixed(2)} ms`);
-  console.log(`ratio:                                   ${(ours / plain).toFixed(2)}`);
+  console.log(`bytes -> strict UTF-8 -> decodeJson -> fromJson: ${ours.toFixed(2)} ms`);
+  console.log(`bytes -> UTF-8 -> JSON.parse (baseline):        ${plain.toFixed(2)} ms`);
+  console.log(
+    `JSON.parse of the ready text:                   ${parse.toFixed(2)} ms (ours ${(ours / parse).toFixed(2)} × that)`,
+  );
+  console.log(
+    `decoding ${ITEMS} items: ${ratio.toFixed(2)} × the baseline, target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'not met'}`,
+  );
 }
