@@ -9,6 +9,8 @@ import { launchChromium, openClient, type PhonePage, startTestStandIn, TestContr
 
 const USER = '13800000001';
 const PASSWORD = 'demo123';
+/** The demo user without identity, address or card. */
+const NEWCOMER = '13800000004';
 const HOLD_MS = 1500;
 
 let server: StandIn;
@@ -34,16 +36,16 @@ beforeEach(async () => {
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
-async function toLogin(phone: PhonePage): Promise<Page> {
+async function toLogin(phone: PhonePage, user = USER): Promise<Page> {
   const { page } = phone;
   await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
-  await top(page, '/login').getByLabel('请输入手机号').fill(USER);
+  await top(page, '/login').getByLabel('请输入手机号').fill(user);
   await top(page, '/login').getByLabel('请输入密码').fill(PASSWORD);
   return page;
 }
 
-async function loggedIn(phone: PhonePage): Promise<Page> {
-  const page = await toLogin(phone);
+async function loggedIn(phone: PhonePage, user = USER): Promise<Page> {
+  const page = await toLogin(phone, user);
   await top(page, '/login').getByRole('button', { name: '立即登录' }).click();
   await top(page, '/home').waitFor();
   return page;
@@ -57,6 +59,15 @@ interface Action {
   open(phone: PhonePage): Promise<Locator>;
   /** The confirmation the button opens, whose "确认" starts the action. */
   confirms?: boolean;
+}
+
+/** The account tab, its balances in. */
+async function accountTab(phone: PhonePage, user = USER): Promise<Page> {
+  const page = await loggedIn(phone, user);
+  await page.getByRole('tab', { name: '我的' }).click();
+  if (user === USER)
+    await expect.poll(() => page.getByTestId('profile-balance').textContent()).not.toBe('0.00');
+  return page;
 }
 
 const actions: Action[] = [
@@ -91,11 +102,78 @@ const actions: Action[] = [
       return button;
     },
   },
+  {
+    name: 'snap money sale "提交"',
+    path: 'api/web/ticket/saleGoodTicket',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '挂售' }).click();
+      return page.locator('.nav-modal').getByRole('button', { name: '提交' });
+    },
+  },
+  {
+    name: 'snap money purchase from the balance "立即支付"',
+    path: 'api/open/order/buy_goods_ticket',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
+      const buy = page.getByTestId('user-buy-snap');
+      await buy.getByText('余额兑换').click();
+      return buy.getByRole('button', { name: '立即支付' });
+    },
+  },
+  {
+    name: 'withdrawal "提现"',
+    path: 'api/web/withdraw/apply',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      const screen = top(page, '/withdraw');
+      await screen.getByLabel('提现金额').fill('100.50');
+      return screen.getByRole('button', { name: '提现', exact: true });
+    },
+  },
+  {
+    name: 'delivery address "保存"',
+    path: 'api/web/address/createOrUpdateAddress',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.getByRole('button', { name: '收货信息' }).click();
+      const form = top(page, '/address');
+      await expect.poll(() => form.getByRole('textbox').first().inputValue()).not.toBe('');
+      return form.getByRole('button', { name: '保存' });
+    },
+  },
+  {
+    name: 'identity "提交"',
+    path: 'api/web/identity/create_identity',
+    async open(phone) {
+      const page = await accountTab(phone, NEWCOMER);
+      await page.getByRole('button', { name: '实名信息' }).click();
+      const screen = top(page, '/identity');
+      const values: Record<string, string> = {
+        真实姓名: '李四',
+        身份证号: '330106199202023456',
+        银行卡号: '6217000010002233',
+        开户行: '中国建设银行杭州西湖支行',
+        预留手机号: '13900001111',
+      };
+      for (const [label, value] of Object.entries(values)) await screen.getByLabel(label).fill(value);
+      await screen.getByText('是否接受').click();
+      return screen.getByRole('button', { name: '提交' });
+    },
+  },
 ];
 
-/** Taps that reach the button under its dialog, as a second finger or a queued click would. */
+/**
+ * Taps that reach the button under its dialog, as a second finger or a queued click would. A
+ * button that its action has taken away (a sheet closed before its dialog) takes no tap.
+ */
 async function tapsThrough(button: Locator, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await button.dispatchEvent('click');
+  for (let i = 0; i < times; i++) {
+    if ((await button.count()) === 0) return;
+    await button.dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
+  }
 }
 
 it.each(actions.map((a) => [a.name, a] as const))(
