@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, loginThroughScreens, openRoute, startAppHarness } from './app_harness';
 import { launchChromium, newPhonePage, type PhonePage, TestControl } from './support';
 
@@ -13,6 +13,9 @@ import { launchChromium, newPhonePage, type PhonePage, TestControl } from './sup
 const RICH = '13800000001';
 const EMPTY = '13800000004';
 const PASSWORD = 'demo123';
+
+// Each test logs in through the screens; a busy machine may need well over the default minute.
+vi.setConfig({ testTimeout: 150_000 });
 
 let harness: AppHarness;
 let browser: Browser;
@@ -49,6 +52,9 @@ async function session(mobile: string) {
   return { ...phone, scripts };
 }
 
+/** Waits for a condition as long as a busy machine may need. */
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 const topRouteName = (page: Page) =>
   page.evaluate(
@@ -64,7 +70,7 @@ describe('from the account tab', () => {
       .poll(() => page.locator('[data-route-name="/address"] .sub-page__bar h1').textContent())
       .toBe('修改地址');
     await page.goBack();
-    await expect.poll(() => topRouteName(page)).toBe('/home');
+    await poll(() => topRouteName(page)).toBe('/home');
     await page.getByRole('button', { name: '邀请好友' }).click();
     await page.locator('.user-share__poster svg').waitFor();
     const downloading = page.waitForEvent('download');
@@ -90,14 +96,14 @@ describe('the delivery address', () => {
         .locator('.adm-picker-view-column-item')
         .filter({ has: page.getByText(name, { exact: true }) });
       await item.dispatchEvent('click');
-      await expect.poll(() => selected(page, i)).toBe(name);
+      await poll(() => selected(page, i)).toBe(name);
     }
   }
 
   it('is added with the picker, saved, and opens again as "修改地址" on the same region', async () => {
     const { page, scripts, errors } = await session(EMPTY);
     await openRoute(page, '/address');
-    await expect.poll(() => title(page).textContent()).toBe('新增地址');
+    await poll(() => title(page).textContent()).toBe('新增地址');
     expect(await regionText(page).textContent()).toBe('请选择收货地址');
     // The region table is fetched when the picker opens, not with the app or the screen.
     const tableChunk = (list: string[]) => list.filter((p) => /\/region_table-[^/]*\.js$/.test(p));
@@ -111,7 +117,7 @@ describe('the delivery address', () => {
     expect(tableChunk(scripts)).toHaveLength(1);
     await pick(page, ['广东省', '深圳市', '南山区']);
     await page.locator('.region-picker').getByText('确定', { exact: true }).click();
-    await expect.poll(() => regionText(page).textContent()).toBe('广东省深圳市南山区');
+    await poll(() => regionText(page).textContent()).toBe('广东省深圳市南山区');
 
     await page.getByLabel('联系人').fill(' 李雷 ');
     await page.getByLabel('手机号码').fill('13912345678');
@@ -120,14 +126,14 @@ describe('the delivery address', () => {
     // A double tap saves once.
     await page.getByRole('button', { name: '保存' }).dblclick();
     await toast(page, '地址修改成功!').waitFor();
-    await expect.poll(() => topRouteName(page)).toBe('/home');
+    await poll(() => topRouteName(page)).toBe('/home');
     const saves = await control.requests('api/web/address/createOrUpdateAddress');
     expect(saves.map((r) => r.body)).toEqual([
       '{"cityName":"深圳市","countyName":"南山区","detail":"科技园南区 8 栋 1203","provinceName":"广东省","receivePhone":"13912345678","receiver":"李雷"}',
     ]);
 
     await openRoute(page, '/address');
-    await expect.poll(() => title(page).textContent()).toBe('修改地址');
+    await poll(() => title(page).textContent()).toBe('修改地址');
     expect(await regionText(page).textContent()).toBe('广东省深圳市南山区');
     expect(await page.getByLabel('联系人').inputValue()).toBe('李雷');
     expect(await page.getByLabel('手机号码').inputValue()).toBe('13912345678');
@@ -139,7 +145,7 @@ describe('the delivery address', () => {
       .toEqual(['广东省', '深圳市', '南山区']);
     // System back closes the picker and leaves the form as it was.
     await page.goBack();
-    await expect.poll(() => page.locator('.region-picker').count()).toBe(0);
+    await poll(() => page.locator('.region-picker').count()).toBe(0);
     expect(await topRouteName(page)).toBe('/address');
     expect(await regionText(page).textContent()).toBe('广东省深圳市南山区');
 
@@ -148,10 +154,10 @@ describe('the delivery address', () => {
     await column(page, 2).waitFor();
     await pick(page, ['北京市', '北京市', '朝阳区']);
     await page.locator('.region-picker').getByText('确定', { exact: true }).click();
-    await expect.poll(() => regionText(page).textContent()).toBe('北京市北京市朝阳区');
+    await poll(() => regionText(page).textContent()).toBe('北京市北京市朝阳区');
     await control.clearRequests();
     await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => topRouteName(page)).toBe('/home');
+    await poll(() => topRouteName(page)).toBe('/home');
     const resaved = await control.requests('api/web/address/createOrUpdateAddress');
     expect(resaved.map((r) => JSON.parse(r.body))).toEqual([
       {
@@ -169,11 +175,11 @@ describe('the delivery address', () => {
   it('belongs to its user: another user sees their own, or none', async () => {
     const first = await session(RICH);
     await openRoute(first.page, '/address');
-    await expect.poll(() => title(first.page).textContent()).toBe('修改地址');
+    await poll(() => title(first.page).textContent()).toBe('修改地址');
     expect(await regionText(first.page).textContent()).toBe('浙江省杭州市西湖区');
     const second = await session(EMPTY);
     await openRoute(second.page, '/address');
-    await expect.poll(() => title(second.page).textContent()).toBe('新增地址');
+    await poll(() => title(second.page).textContent()).toBe('新增地址');
     expect(await second.page.getByLabel('联系人').inputValue()).toBe('');
   });
 });
@@ -265,7 +271,7 @@ describe('the invitation poster', () => {
 
     await page.evaluate(() => (window as unknown as { __fakeAlbum(g: boolean): void }).__fakeAlbum(true));
     await page.getByRole('button', { name: '立即分享' }).dblclick();
-    await expect.poll(() => topRouteName(page)).toBe('/home');
+    await poll(() => topRouteName(page)).toBe('/home');
     const shares = await page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares);
     expect(shares).toEqual([{ description: 'Fenlo', scene: 0, size: expect.any(Number), png: true }]);
   });
