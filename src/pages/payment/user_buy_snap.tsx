@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import balanceIcon from '../../assets/balance.svg';
-import wxpayIcon from '../../assets/wxpay.svg';
+import wxpayIcon from '../../assets/pay_wechat.svg';
 import yinlianIcon from '../../assets/yinlian.svg';
 import zfbIcon from '../../assets/zfb.svg';
 import { useRouteHandle, useViewContext } from '../../platform/navigator_view';
