@@ -154,6 +154,12 @@ describe('the account tab', () => {
     await page.mouse.up();
     await expect.poll(stack).toEqual(['/home', '/admin']);
   });
+  it('"退出登录" logs out at once, without asking', async () => {
+    await loginToAccountTab(RICH_USER);
+    await profile().getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(stack).toEqual(['/login']);
+    await page.getByLabel('请输入手机号').waitFor();
+  });
 });
 
 describe('selling and buying', () => {
