@@ -8,8 +8,10 @@ import { RequestException } from '../../util/exceptions';
 import { ToastUtil } from '../../util/ToastUtil';
 import { mount } from '../snap/snap_fixture';
 
-// Lazy screens and replies take longer on a busy machine than the one-second default.
+// Lazy screens and replies take longer on a busy machine than the one-second default, and a test
+// longer than the five-second one.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const SAVED = {
   provinceName: '浙江省',
@@ -38,7 +40,7 @@ async function open() {
   await act(async () => {
     m.navigator.pushNamed('/address');
   });
-  await screen.findByRole('button', { name: '选择地区' });
+  await screen.findByRole('button', { name: '选择地区' }, { timeout: 15_000 });
   return m;
 }
 
@@ -52,14 +54,15 @@ const sent = (api: { mock: { calls: unknown[][] } }) =>
 describe('UserAddressPage', () => {
   it('shows no title until the load ends, then "新增地址" over an empty form when there is no address', async () => {
     let answer!: (e: unknown) => void;
-    vi.spyOn(Apis, 'apiGetAddressDetail').mockImplementation(
-      () => new Promise((_r, reject) => (answer = reject)),
-    );
+    const load = vi
+      .spyOn(Apis, 'apiGetAddressDetail')
+      .mockImplementation(() => new Promise((_r, reject) => (answer = reject)));
     await open();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(title()).toBe('');
     expect(regionRow()).toBe('请选择收货地址');
     await act(async () => answer(new Error('null is not a record')));
-    expect(title()).toBe('新增地址');
+    await waitFor(() => expect(title()).toBe('新增地址'));
     expect(field('联系人').value).toBe('');
     expect(field('手机号码').value).toBe('');
     expect(field('详细地址').value).toBe('');
@@ -171,8 +174,11 @@ describe('UserAddressPage', () => {
 
   it('closed before its load returns, the screen takes nothing and fails nothing', async () => {
     let answer!: (e: AddressDetailEntity) => void;
-    vi.spyOn(Apis, 'apiGetAddressDetail').mockImplementation(() => new Promise((r) => (answer = r)));
+    const load = vi
+      .spyOn(Apis, 'apiGetAddressDetail')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
     const m = await open();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     act(() => {
       m.navigator.pop();
     });

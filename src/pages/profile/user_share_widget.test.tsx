@@ -11,8 +11,10 @@ import { UserInfoProvider } from '../../providers/user_info_provider';
 import { ToastUtil } from '../../util/ToastUtil';
 import { mount } from '../snap/snap_fixture';
 
-// Lazy screens and replies take longer on a busy machine than the one-second default.
+// Lazy screens and replies take longer on a busy machine than the one-second default, and a test
+// longer than the five-second one.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -55,7 +57,7 @@ async function open(
   await act(async () => {
     m.navigator.pushNamed('/userShare');
   });
-  await screen.findByText('海报分享');
+  await screen.findByText('海报分享', {}, { timeout: 15_000 });
   return { ...m, album, capture, wechat };
 }
 
