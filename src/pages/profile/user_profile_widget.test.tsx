@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModelEntity } from '../../models/user_info_model_entity';
 import { UserOtherInfoEntity } from '../../models/user_other_info_entity';
 import { AppNavigator } from '../../platform/app_navigator';
+import { fakeClipboard, installClipboard } from '../../platform/clipboard';
 import type { ViewContext } from '../../platform/navigator';
 import { NavigatorView, ViewContextProvider } from '../../platform/navigator_view';
 import { fakePreferences, PreferencesStore } from '../../platform/preferences';
@@ -114,6 +115,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   installUrlLauncher(null);
+  installClipboard(null);
   LocalData.replaceStores(null);
 });
 
@@ -204,6 +206,23 @@ describe('UserProfileWidget entries', () => {
       fireEvent.click(invite);
     });
     expect(names()).toEqual(['/home', '/userShare']);
+  });
+
+  it.each<[string, string | null, boolean, string[], string[]]>([
+    ['copies the code', 'FL123456', false, ['FL123456'], ['复制成功']],
+    ['says so when the clipboard refuses', 'FL123456', true, [], ['复制失败']],
+    ['copies nothing before there is a code', null, false, [], []],
+  ])('the invitation code: %s', async (_, code, fail, written, toasted) => {
+    const board = fakeClipboard({ fail });
+    installClipboard(board);
+    mount({ role: 'user', user: { ...RICH, recommendCode: code } });
+    await refreshed();
+    tap(screen.getByRole('button', { name: /^邀请码/ }));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(board.written).toEqual(written);
+    expect(toasts).toEqual(toasted);
   });
 
   it('"  联系客服" with no number tries "tel:", and a refused link is only logged', async () => {

@@ -128,6 +128,8 @@ export function UserProfileWidget() {
 
   const copyInviteCode = () => {
     const code = user.recommendCode ?? '';
+    // Until the record has come there is no code, and nothing to copy.
+    if (code === '') return;
     clipboard.write(code).then(
       () => ToastUtil.show('复制成功'),
       (error: unknown) => {
