@@ -1,52 +1,31 @@
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { launchChromium, type PhonePage, startTestStandIn, TestControl } from './support';
+import { type AppHarness, loginThroughScreens, openRoute, startAppHarness } from './app_harness';
+import { launchChromium, type PhonePage, TestControl } from './support';
 
-// The wallet, record, withdrawal, team, admin and identity screens in a real browser against the
-// stand-in, opened from a harness page that signs in with a token made by the test.
+// The wallet, record, withdrawal, team, admin and identity screens in the production build against
+// the stand-in, after a login through the screens; each screen is opened by its route name.
 
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const USER = '13800000001';
 const TESTER = '13800000002';
 const ADMIN = '13800000003';
+const NEWCOMER = '13800000004';
+const passwords: Record<string, string> = { [ADMIN]: 'admin123' };
 
-let server: StandIn;
+let harness: AppHarness;
 let control: TestControl;
 let browser: Browser;
-let vite: ViteDevServer;
-let viteUrl: string;
 const open: PhonePage[] = [];
 
 beforeAll(async () => {
-  server = await startTestStandIn();
-  control = new TestControl(server.url);
+  harness = await startAppHarness();
+  control = new TestControl(harness.server.url);
   browser = await launchChromium();
-  vite = await createServer({
-    root: projectRoot,
-    logLevel: 'error',
-    cacheDir: resolve(projectRoot, 'node_modules/.vite-e2e-wallet'),
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: { '/api': { target: server.url, changeOrigin: true } },
-    },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('vite did not listen');
-  viteUrl = `http://127.0.0.1:${address.port}/`;
 }, 120_000);
 
 afterAll(async () => {
-  await vite?.close();
   await browser?.close();
-  await server?.close();
+  await harness?.close();
 });
 
 beforeEach(async () => {
@@ -56,12 +35,11 @@ beforeEach(async () => {
   await control.clearRequests();
 });
 
-/** The harness signed in as a demo user with that user's stored role, on the given route. */
+/** A phone in Shanghai's time zone, logged in through the screens, with the route opened over the home shell. */
 async function openScreen(
   route: string,
-  { userName = USER, role = 'user', at }: { userName?: string; role?: string; at?: Date } = {},
+  { userName = USER, at }: { userName?: string; at?: Date } = {},
 ): Promise<PhonePage> {
-  const token = await control.login(userName);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -74,22 +52,18 @@ async function openScreen(
   page.on('pageerror', (e) => phone.errors.push(e));
   open.push(phone);
   if (at) await page.clock.setFixedTime(at);
-  await page.addInitScript(
-    ([t, r]) => {
-      const w = window as unknown as { __harnessToken: string; __harnessRole: string };
-      w.__harnessToken = t;
-      w.__harnessRole = r;
-    },
-    [token, role] as const,
-  );
-  await page.goto(`${viteUrl}e2e/harness/screens.html`);
+  await page.goto(harness.url);
+  await loginThroughScreens(page, userName, passwords[userName] ?? 'demo123');
   await openRoute(page, route);
+  await top(page).locator('.sub-page').waitFor({ timeout: 30_000 });
   return phone;
 }
 
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.getByRole('button', { name: `open ${route}`, exact: true }).click({ timeout: 30_000 });
-}
+/** The name of the route on top ("/home" for the home shell). */
+const topRouteName = (page: Page) =>
+  page.evaluate(
+    () => [...document.querySelectorAll('.nav-route')].at(-1)?.getAttribute('data-route-name') ?? null,
+  );
 
 /** Waits for a condition; the machine is shared, so replies may take a while. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20_000, interval: 100 });
@@ -107,10 +81,12 @@ async function drag(page: Page, dy: number) {
   if (dy < 0) {
     // Rows off screen are laid out at an estimated height: scroll until the end stays put.
     await list.evaluate(async (el) => {
-      for (let i = 0; i < 30; i++) {
+      let last = -1;
+      for (let i = 0; i < 40; i++) {
         el.scrollTop = el.scrollHeight;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+        await new Promise((r) => setTimeout(r, 100));
+        if (el.scrollHeight === last && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+        last = el.scrollHeight;
       }
     });
   }
@@ -130,13 +106,24 @@ async function settled(page: Page) {
   });
 }
 
-/** Pulls past the end until a page arrives empty; gives the page numbers asked. */
+/**
+ * Pulls past the end until a page arrives empty; gives the page numbers asked. Rows off screen are
+ * laid out at an estimated height, so the end can still move while a pull begins: a pull that asked
+ * nothing is made again, as a hand would.
+ */
 async function loadToTheEnd(page: Page, path: string, rows: () => Promise<number>): Promise<number[]> {
+  const asked = async () => (await control.requests(path)).length;
   for (let i = 0; i < 15; i++) {
     const before = await rows();
-    const asked = (await control.requests(path)).length;
-    await drag(page, -160);
-    await poll(async () => (await control.requests(path)).length).toBe(asked + 1);
+    const count = await asked();
+    for (let attempt = 0; attempt < 3 && (await asked()) === count; attempt++) {
+      await drag(page, -160);
+      await expect
+        .poll(asked, { timeout: 4_000, interval: 100 })
+        .toBeGreaterThan(count)
+        .catch(() => undefined);
+    }
+    expect(await asked()).toBe(count + 1);
     await settled(page);
     if ((await rows()) === before) break;
   }
@@ -165,13 +152,11 @@ describe('wallet', () => {
     await control.clearRequests();
     await screen.getByRole('button', { name: '结束日期' }).click();
     await page.getByText('确定', { exact: true }).click();
-    await expect
-      .poll(() => bodies('api/web/record/amountList'))
-      .toEqual([{ pageNo: 0, size: 10, sourceTypes: [2, 6], startTime: '', endTime: `${today} 23:59:59` }]);
+    await poll(() => bodies('api/web/record/amountList')).toEqual([
+      { pageNo: 0, size: 10, sourceTypes: [2, 6], startTime: '', endTime: `${today} 23:59:59` },
+    ]);
     await poll(() => screen.getByRole('button', { name: '结束日期' }).textContent()).toBe(today);
-    await expect
-      .poll(() => screen.locator('.record-row').first().textContent())
-      .toBe(`-66.6提现06:30:00${today}`);
+    await poll(() => screen.locator('.record-row').first().textContent()).toBe(`-66.6提现06:30:00${today}`);
     // The next page keeps the range; another tab starts without one.
     await settled(page);
     await drag(page, -160);
@@ -189,9 +174,7 @@ describe('wallet', () => {
       startTime: '',
       endTime: '',
     });
-    await expect
-      .poll(() => screen.getByRole('button', { name: '结束日期' }).textContent())
-      .toBe('请选择日期');
+    await poll(() => screen.getByRole('button', { name: '结束日期' }).textContent()).toBe('请选择日期');
     expect(errors).toEqual([]);
   });
 
@@ -206,40 +189,44 @@ describe('wallet', () => {
   });
 
   it('the role "test" sees the withdrawals only, without tabs and without the source column', async () => {
-    const { page } = await openScreen('/wallet', { userName: TESTER, role: 'test' });
+    const { page } = await openScreen('/wallet', { userName: TESTER });
     const screen = top(page);
     await poll(() => screen.locator('.record-row').count()).toBe(10);
     expect(await screen.getByRole('tab').count()).toBe(0);
     expect(await screen.locator('.record-titles').textContent()).toBe('数量变动时间');
     expect((await bodies('api/web/record/amountList'))[0]).toMatchObject({ sourceTypes: [2, 6] });
     await openRouteBack(page);
-    await openRoute(page, '/withdrawRecord');
+    await reopen(page, '/withdrawRecord');
     await poll(() => top(page).locator('.record-row').count()).toBe(10);
     expect(await top(page).locator('.record-titles').textContent()).toBe('提现数量实际到账状态');
     await openRouteBack(page);
-    await openRoute(page, '/withdraw');
+    await reopen(page, '/withdraw');
     await top(page).getByText('可提现余额').waitFor();
     expect(await top(page).getByText('提现说明：').count()).toBe(0);
   });
 });
 
+/** Opens a route and waits for its screen. */
+async function reopen(page: Page, route: string) {
+  await openRoute(page, route);
+  await poll(() => topRouteName(page)).toBe(route);
+}
+
 async function openRouteBack(page: Page) {
   await top(page).getByRole('button', { name: '返回' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __routes: () => unknown[] }).__routes().length))
-    .toBe(1);
+  await poll(() => topRouteName(page)).toBe('/home');
 }
 
 describe('withdrawal', () => {
   it('shows the card without a visit to the identity screen, withdraws once on a double click, and the record waits for review', async () => {
     const { page, errors } = await openScreen('/withdraw');
     const screen = top(page);
-    await expect
-      .poll(() => screen.getByText('到银行卡').locator('..').textContent())
-      .toBe('到银行卡中国工商银行（3445）');
-    await expect
-      .poll(() => screen.getByText('3. 提现税率为', { exact: false }).textContent())
-      .toBe('3. 提现税率为5.0%，当前剩余免税额度为¥1000.0');
+    await poll(() => screen.getByText('到银行卡').locator('..').textContent()).toBe(
+      '到银行卡中国工商银行（3445）',
+    );
+    await poll(() => screen.getByText('3. 提现税率为', { exact: false }).textContent()).toBe(
+      '3. 提现税率为5.0%，当前剩余免税额度为¥1000.0',
+    );
     await screen.getByRole('button', { name: '全部提现' }).click();
     expect(await screen.getByLabel('提现金额').inputValue()).toBe('12860.5');
     for (const [typed, message] of [
@@ -256,22 +243,20 @@ describe('withdrawal', () => {
     await control.scriptReply('api/web/withdraw/apply', { delayMs: 300 });
     await screen.getByRole('button', { name: '提现', exact: true }).dblclick();
     await page.getByText('提现成功!').waitFor();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __routes: () => unknown[] }).__routes()))
-      .toEqual(['start']);
+    await poll(() => topRouteName(page)).toBe('/home');
     const applied = await control.requests('api/web/withdraw/apply');
     expect(applied.map((r) => r.body)).toEqual(['{"withdrawAmount":"100.50","wxCode":"wxCode"}']);
     const info = await control.requests('api/open/user/info');
     expect(info.length).toBeGreaterThanOrEqual(2);
 
-    await openRoute(page, '/withdrawRecord');
+    await reopen(page, '/withdrawRecord');
     const first = top(page).locator('.record-row').first();
     await poll(() => first.textContent()).toMatch(/^100\.50\.0100\.5待审核\d{4}-\d{2}-\d{2}$/);
     await openRouteBack(page);
-    await openRoute(page, '/withdraw');
-    await expect
-      .poll(() => top(page).getByText('可提现余额', { exact: false }).textContent())
-      .toBe('可提现余额12760.0，');
+    await reopen(page, '/withdraw');
+    await poll(() => top(page).getByText('可提现余额', { exact: false }).textContent()).toBe(
+      '可提现余额12760.0，',
+    );
     expect(errors).toEqual([]);
   });
 
@@ -336,7 +321,7 @@ describe('team', () => {
 
 describe('admin console', () => {
   it('as admin: a level change after its confirmation, then the daily figures', async () => {
-    const { page, errors } = await openScreen('/admin', { userName: ADMIN, role: 'admin' });
+    const { page, errors } = await openScreen('/admin', { userName: ADMIN });
     const screen = top(page);
     expect(await screen.getByLabel('手机号').inputValue()).toBe('');
     await screen.getByRole('button', { name: '确定' }).click();
@@ -347,9 +332,7 @@ describe('admin console', () => {
     await page.getByText('将用户 13800000004 的等级修改为 3（市级代理）？').waitFor();
     expect(await control.requests('api/admin/tools/changeUserLevel')).toEqual([]);
     await page.getByRole('button', { name: '确认' }).click();
-    await expect
-      .poll(() => screen.getByRole('list', { name: '信息' }).textContent())
-      .toContain('userLevel:   3');
+    await poll(() => screen.getByRole('list', { name: '信息' }).textContent()).toContain('userLevel:   3');
     expect((await control.requests('api/admin/tools/changeUserLevel')).map((r) => r.body)).toEqual([
       '{"username":"13800000004","targetValue":3}',
     ]);
@@ -360,7 +343,7 @@ describe('admin console', () => {
   });
 
   it('a user token is refused and the info box stays as it was', async () => {
-    const { page } = await openScreen('/admin', { userName: USER, role: 'admin' });
+    const { page } = await openScreen('/admin', { userName: USER });
     const screen = top(page);
     await screen.getByRole('button', { name: '查看日常信息' }).click();
     await screen.getByRole('button', { name: '获取' }).click();
@@ -376,7 +359,6 @@ describe('admin console', () => {
 
 describe('identity', () => {
   it('is saved, and the screen opens again filled with it and the agreement unticked', async () => {
-    const NEWCOMER = '13800000004';
     const { page, errors } = await openScreen('/identity', { userName: NEWCOMER });
     const screen = top(page);
     await poll(async () => (await control.requests('api/web/identity/getIdentity')).length).toBe(1);
@@ -393,21 +375,19 @@ describe('identity', () => {
     await screen.getByText('是否接受').click();
     await screen.getByRole('button', { name: '提交' }).dblclick();
     await page.getByText('实名认证成功!').waitFor();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __routes: () => unknown[] }).__routes()))
-      .toEqual(['start']);
+    await poll(() => topRouteName(page)).toBe('/home');
     expect((await control.requests('api/web/identity/create_identity')).map((r) => r.body)).toEqual([
       '{"bankCard":"6217000010002233","bankName":"中国建设银行杭州西湖支行","idCard":"330106199202023456","mobile":"13900001111","realName":"李四"}',
     ]);
-    await openRoute(page, '/identity');
+    await reopen(page, '/identity');
     await poll(() => top(page).getByLabel('真实姓名').inputValue()).toBe('李四');
     expect(await top(page).getByLabel('银行卡号').inputValue()).toBe('6217000010002233');
     expect(await top(page).locator('.adm-checkbox-checked').count()).toBe(0);
     await openRouteBack(page);
-    await openRoute(page, '/withdraw');
-    await expect
-      .poll(() => top(page).getByText('到银行卡').locator('..').textContent())
-      .toBe('到银行卡中国建设银行杭州西湖支行（2233）');
+    await reopen(page, '/withdraw');
+    await poll(() => top(page).getByText('到银行卡').locator('..').textContent()).toBe(
+      '到银行卡中国建设银行杭州西湖支行（2233）',
+    );
     expect(errors).toEqual([]);
   });
 });
