@@ -1,7 +1,7 @@
 import { Checkbox } from 'antd-mobile';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../platform/navigator';
-import { useViewContext } from '../../platform/navigator_view';
+import { useOptionalRouteHandle, useViewContext } from '../../platform/navigator_view';
 import { useHolder, useReadHolder } from '../../platform/registry';
 import { IdentityProvider } from '../../providers/identity_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
@@ -25,6 +25,7 @@ const link: CSSProperties = {
 /** "实名认证": the real-name form, pre-filled with the saved identity. */
 export function UserIdentityPage() {
   const ctx = useViewContext();
+  const own = useOptionalRouteHandle();
   const identity = useHolder(IdentityProvider);
   const user = useReadHolder(UserInfoProvider);
   const fields: Record<keyof IdentityForm, TextController> = {
@@ -86,7 +87,9 @@ export function UserIdentityPage() {
     if (!done) return;
     await identity.getIdentityDetail(screen);
     await user.getOtherInfo().catch(() => false);
-    screen.navigator.pop();
+    // Closes this screen itself, whatever may have been pushed over it meanwhile.
+    if (own) screen.navigator.remove(own);
+    else screen.navigator.pop();
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ViewContext } from '../../platform/navigator';
-import { useViewContext } from '../../platform/navigator_view';
+import { useOptionalRouteHandle, useViewContext } from '../../platform/navigator_view';
 import { useHolder, useReadHolder } from '../../platform/registry';
 import { IdentityProvider } from '../../providers/identity_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
@@ -39,6 +39,7 @@ export function WithdrawPage() {
 
 function WithdrawBody() {
   const ctx = useViewContext();
+  const own = useOptionalRouteHandle();
   const user = useHolder(UserInfoProvider);
   const withdraw = useHolder(WithdrawProvider);
   const identity = useHolder(IdentityProvider);
@@ -70,7 +71,9 @@ function WithdrawBody() {
     }
     if (!(await wallet.doWithdraw(formCtx, check.amount))) return;
     await user.doUpdateUserInfo().catch(logFailure('doUpdateUserInfo'));
-    formCtx.navigator.pop();
+    // Closes this screen itself, whatever may have been pushed over it meanwhile.
+    if (own) formCtx.navigator.remove(own);
+    else formCtx.navigator.pop();
   };
 
   return (
