@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../apis/apis';
+import { JsonConvertError } from '../generated/json/base/json_field';
 import { CardModelEntity } from '../models/card_model_entity';
 import { PayBankModelEntity } from '../models/pay_bank_model_entity';
 import { PayBankSmsEntity } from '../models/pay_bank_sms_entity';
 import { SingBankModelEntity } from '../models/sing_bank_model_entity';
 import { SingBankSmsModelEntity } from '../models/sing_bank_sms_model_entity';
 import { RefusedReplyException, RequestException } from '../util/exceptions';
+import { ToastUtil } from '../util/ToastUtil';
 import { CardProvider } from './card_provider';
 
 let holder: CardProvider;
@@ -89,6 +91,23 @@ describe('CardProvider', () => {
     expect(await holder.payBankSmsApi(1, 1, 1)).toBe(false);
     expect(holder.payBankSms.mchOrderNo).toBeNull();
   });
+
+  it.each([
+    ['pay code', (h: CardProvider) => h.payBankSmsApi(1, 1, 1), 'apiBankSms'],
+    ['binding code', (h: CardProvider) => h.singBankSmsApi('张三', '1', '2', '3'), 'apiSingBankSms'],
+  ] as const)(
+    'a %s request that fails unseen is toasted; a refusal the HTTP client showed is not',
+    async (_, ask, api) => {
+      const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+      vi.spyOn(Apis, api)
+        .mockRejectedValueOnce(new JsonConvertError('mch_order_no', '文本', '对象'))
+        .mockRejectedValueOnce(new RequestException('请先添加银行卡'));
+      expect(await ask(holder)).toBe(false);
+      expect(await ask(holder)).toBe(false);
+      expect(toast).toHaveBeenCalledTimes(1);
+      expect(toast.mock.calls[0][0]).not.toBe('');
+    },
+  );
 
   it('a paid order is used up; a refused code keeps it for another try', async () => {
     vi.spyOn(Apis, 'apiBankSms').mockResolvedValue(PayBankSmsEntity.fromJson({ mch_order_no: 'P1' }));

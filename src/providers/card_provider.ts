@@ -7,6 +7,7 @@ import { SingBankSmsModelEntity } from '../models/sing_bank_sms_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { RefusedReplyException } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
+import { ToastUtil } from '../util/ToastUtil';
 import type { UserDataHolder } from './user_info_provider';
 
 /**
@@ -64,7 +65,9 @@ export class CardProvider extends ChangeNotifier implements UserDataHolder {
       this.singBankSms = reply;
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (error) {
+      // The user tapped for the code: a failure the HTTP client has not shown is told here.
+      if (request === this._signAsked) ToastUtil.showFailure(error);
       return false;
     }
   }
@@ -101,7 +104,9 @@ export class CardProvider extends ChangeNotifier implements UserDataHolder {
       this.payBankSms = reply;
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (error) {
+      // The user tapped for the code: a failure the HTTP client has not shown is told here.
+      if (request === this._payAsked) ToastUtil.showFailure(error);
       return false;
     }
   }
