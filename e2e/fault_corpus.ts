@@ -1,5 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
+import { DEMO_LOGINS } from '../server/fixtures';
 import { newPhonePage, type PhonePage, type TestControl } from './support';
 
 // The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
@@ -72,6 +73,7 @@ export class Lane {
   constructor(
     readonly id: string,
     readonly user: string,
+    readonly password: string,
     readonly phone: PhonePage,
     readonly server: { url: string },
     readonly control: TestControl,
@@ -147,7 +149,7 @@ export class Lane {
   async login(): Promise<void> {
     const login = this.page.locator('[data-route-name="/login"]').last();
     await login.getByLabel('请输入手机号').fill(this.user);
-    await login.getByLabel('请输入密码').fill('demo123');
+    await login.getByLabel('请输入密码').fill(this.password);
     await login.getByRole('button', { name: '立即登录' }).click();
   }
 
@@ -202,7 +204,8 @@ export async function openLane(
   const phone = await newPhonePage(browser);
   await phone.context.setExtraHTTPHeaders({ 'x-test-lane': id });
   await phone.context.addInitScript(laneInit, { client: CLIENT_LIMIT_MS, short: SHORT_LIMIT_MS });
-  const lane = new Lane(id, user, phone, server, control);
+  const password = DEMO_LOGINS.find((l) => l.userName === from)?.password ?? 'demo123';
+  const lane = new Lane(id, user, password, phone, server, control);
   await lane.loggedOut();
   await lane.login();
   await lane.page.locator('[data-route-name="/home"]').last().waitFor();
@@ -332,11 +335,12 @@ function firstLine(error: unknown): string {
 
 /** Runs every operation under every fault that applies to it, spread over the lanes. */
 export async function runCorpus(lanes: Lane[], ops: readonly Operation[]): Promise<CorpusResult> {
-  // CORPUS_ONLY="path fault" runs one case, when chasing a failure.
+  // CORPUS_ONLY="path fault" runs one case, or "path,path" every case of those paths, when chasing a failure.
   const only = process.env.CORPUS_ONLY?.split(' ');
+  const paths = only?.[0].split(',');
   const queue = ops
     .flatMap((op) => FAULTS.filter((f) => !op.skip?.includes(f)).map((fault) => ({ op, fault })))
-    .filter(({ op, fault }) => !only || (op.path === only[0] && (!only[1] || fault === only[1])));
+    .filter(({ op, fault }) => !only || (paths?.includes(op.path) && (!only[1] || fault === only[1])));
   const cases = queue.length;
   const failures: CaseFailure[] = [];
   await Promise.all(
