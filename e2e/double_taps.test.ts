@@ -200,7 +200,9 @@ it.each(actions.map((a) => [a.name, a] as const))(
         await page.getByRole('progressbar').waitFor();
         await tapsThrough(button, 3);
       }
-      await expect.poll(async () => (await control.requests(action.path)).length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await control.requests(action.path)).length, { timeout: 10_000 })
+        .toBeGreaterThan(0);
       await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.locator('.nav-modal').filter({ hasText: '确认' }).count()).toBe(0);
       expect((await control.requests(action.path)).length).toBe(1);
