@@ -1,3 +1,4 @@
+import { LockOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import arrowRight from '../../assets/arrow_right.svg';
 import { useRouteHandle, useViewContext } from '../../platform/navigator_view';
@@ -77,6 +78,7 @@ export function UserCardBuy(props: UserCardBuyProps) {
         </div>
         <div className="pay-row">
           <span className="pay-row__label">支付码</span>
+          <LockOutline fontSize={18} color={MyColors.GreyColor9} style={{ flex: 'none' }} />
           <input
             className="pay-field"
             aria-label="请输入支付码"
