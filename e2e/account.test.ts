@@ -272,7 +272,8 @@ describe('selling and buying', () => {
     ]);
     // A wrong code is refused with the server's message and keeps the form.
     await bind.getByLabel('验证码').fill('000000');
-    await bind.getByRole('checkbox').check();
+    await bind.getByText('是否接受').click();
+    await bind.locator('.adm-checkbox-checked').waitFor();
     await bind.getByRole('button', { name: '绑定银行卡' }).click();
     await toast('验证码错误').waitFor();
     expect(await stack()).toEqual(['/home', '/userBuySnap', 'page', '/userBankCard']);

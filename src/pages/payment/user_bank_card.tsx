@@ -1,9 +1,10 @@
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { useRouteHandle, useViewContext } from '../../platform/navigator_view';
 import { useHolder } from '../../platform/registry';
 import { CardProvider } from '../../providers/card_provider';
 import { MyColors } from '../../styles/MyColors';
 import { ToastUtil } from '../../util/ToastUtil';
+import { AgreementRow } from '../../widgets/agreement_row';
 import { ButtonBankWidget } from '../../widgets/button_bank_widget';
 import { DialogUtil } from '../../widgets/dialog_view';
 import { InputWidget } from '../../widgets/InputWidget';
@@ -12,15 +13,6 @@ import { useControllerText, useTextController } from '../../widgets/text_control
 import { openPrivacyPolicy, openUserProtocol } from '../login/login_page';
 import { bankCardFormError } from './payment_rules';
 import './payment.css';
-
-const link: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  color: MyColors.ThemeColor,
-  cursor: 'pointer',
-};
 
 /**
  * Binds a bank card: the holder's name, ID number, card number and reserved phone go out with the
@@ -104,32 +96,13 @@ export function UserBankCard() {
   function formBtn() {
     return (
       <div style={{ padding: '24px 16px' }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 4,
-            fontSize: 13,
-            color: '#333333',
-          }}
-        >
-          <input
-            type="checkbox"
-            aria-label="是否接受用户协议与隐私政策"
-            checked={isAgree}
-            onChange={() => setAgree((agreed) => !agreed)}
-            style={{ accentColor: MyColors.ThemeColor, margin: 0, width: 16, height: 16 }}
-          />
-          <span>是否接受</span>
-          <button type="button" style={link} onClick={() => openUserProtocol(ctx)}>
-            《用户协议》
-          </button>
-          <span>与</span>
-          <button type="button" style={link} onClick={() => openPrivacyPolicy(ctx)}>
-            《隐私政策》
-          </button>
-        </div>
+        <AgreementRow
+          checked={isAgree}
+          onToggle={() => setAgree((agreed) => !agreed)}
+          onOpenProtocol={() => openUserProtocol(ctx)}
+          onOpenPolicy={() => openPrivacyPolicy(ctx)}
+          justify="center"
+        />
         <button
           type="button"
           className="pay-button"

@@ -1,5 +1,4 @@
-import { Checkbox } from 'antd-mobile';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../platform/navigator';
 import { useOptionalRouteHandle, useViewContext } from '../../platform/navigator_view';
 import { useHolder, useReadHolder } from '../../platform/registry';
@@ -7,20 +6,12 @@ import { IdentityProvider } from '../../providers/identity_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { MyColors } from '../../styles/MyColors';
 import { ToastUtil } from '../../util/ToastUtil';
+import { AgreementRow } from '../../widgets/agreement_row';
 import { InputWidget } from '../../widgets/InputWidget';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { openPrivacyPolicy, openUserProtocol } from '../login/login_page';
 import { SubPage } from '../wallet/record_views';
 import { checkIdentity, type IdentityForm, identityRows } from './identity_rules';
-
-const link: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  color: MyColors.ThemeColor,
-  cursor: 'pointer',
-};
 
 /** "实名认证": the real-name form, pre-filled with the saved identity. */
 export function UserIdentityPage() {
@@ -102,28 +93,12 @@ export function UserIdentityPage() {
         {identityRows.map((row) => (
           <InputWidget key={row.key} label={row.label} hint={row.hint} controller={fields[row.key]} enabled />
         ))}
-        <div style={{ display: 'flex', alignItems: 'center', padding: '16px', fontSize: 13 }}>
-          <Checkbox
-            checked={isAgree}
-            onChange={() => setIsAgree((v) => !v)}
-            style={
-              {
-                '--icon-size': '18px',
-                '--font-size': '13px',
-                '--adm-color-primary': MyColors.ThemeColor,
-              } as CSSProperties
-            }
-          >
-            是否接受
-          </Checkbox>
-          <button type="button" style={link} onClick={() => openUserProtocol(ctx)}>
-            《用户协议》
-          </button>
-          <span>与</span>
-          <button type="button" style={link} onClick={() => openPrivacyPolicy(ctx)}>
-            《隐私政策》
-          </button>
-        </div>
+        <AgreementRow
+          checked={isAgree}
+          onToggle={() => setIsAgree((v) => !v)}
+          onOpenProtocol={() => openUserProtocol(ctx)}
+          onOpenPolicy={() => openPrivacyPolicy(ctx)}
+        />
         <div style={{ padding: '8px 16px' }}>
           <button
             type="button"
