@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useHolder } from '../../platform/registry';
 import { SnapGoodsProvider } from '../../providers/snap_goods_provider';
 import { MyColors } from '../../styles/MyColors';
 import { ImageView } from '../../widgets/image_view';
+import { ServerHtml } from '../../widgets/server_html';
 import { DetailBar, EXPANDED_HEIGHT, useDetailScroll } from './detail_bar';
-import { sanitizeHtml } from './sanitize_html';
 import './snap.css';
 
 export { BAR_HEIGHT, EXPANDED_HEIGHT, TITLE_OFFSET } from './detail_bar';
@@ -37,8 +37,6 @@ function SnapGoodsDetailState() {
     );
   }, [_getDetail]);
 
-  const detailHtml = useMemo(() => sanitizeHtml(goods.goodDetail), [goods.goodDetail]);
-
   return (
     <div
       className="snap-detail"
@@ -60,12 +58,7 @@ function SnapGoodsDetailState() {
         <span className="snap-detail__heading-bar" style={{ background: MyColors.ThemeColor }} />
         <span>详情介绍</span>
       </div>
-      <div
-        className="snap-detail__html"
-        data-testid="snap-goods-html"
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the server's text is sanitised just above
-        dangerouslySetInnerHTML={{ __html: detailHtml }}
-      />
+      <ServerHtml className="snap-detail__html" testId="snap-goods-html" html={goods.goodDetail} />
     </div>
   );
 }
