@@ -122,6 +122,11 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
   }
 
   /** Sells all of the user's pick-up tickets. */
+  /** True while one of the balance actions runs, from its tap until its dialog is closed. */
+  get isActing(): boolean {
+    return DialogUtil.isRunning(WALLET_FLIGHT);
+  }
+
   saleTicket(ctx: ViewContext): Promise<boolean> {
     return this._run(ctx, () => Apis.apiSaleTicket(), SALE_SUCCESS, 'saleTicket');
   }

@@ -323,6 +323,9 @@ export function UserProfileWidget() {
           {
             text: '挂售',
             onPress: () => {
+              // A tap that reaches the row while a sale runs opens no second confirmation: confirmed
+              // after the first has ended, it would sell again.
+              if (wallet().isActing) return;
               if (!ticketSaleAllowed(user.deliveryTicket)) {
                 ToastUtil.show(MSG_NO_TICKETS);
                 return;
