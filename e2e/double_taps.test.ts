@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { DEMO_SMS_CODE } from '../server/fixtures';
 import type { StandIn } from '../server/standin';
 import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
 
@@ -109,6 +110,53 @@ const actions: Action[] = [
       const page = await accountTab(phone);
       await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '挂售' }).click();
       return page.locator('.nav-modal').getByRole('button', { name: '提交' });
+    },
+  },
+  {
+    name: 'pick-up ticket sale "挂售"',
+    path: 'api/web/ticket/saleTicket',
+    confirms: true,
+    async open(phone) {
+      const page = await accountTab(phone);
+      return page.locator('.profile-asset[data-asset="提货券"]').getByRole('button', { name: '挂售' });
+    },
+  },
+  {
+    name: 'card payment "确认支付"',
+    path: 'api/open/order/bank_pay',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
+      const buy = page.getByTestId('user-buy-snap');
+      await buy.getByText('银行卡支付').click();
+      await buy.getByRole('button', { name: '立即支付' }).click();
+      const card = page.getByTestId('user-card-buy');
+      await card.getByRole('button', { name: '获取支付码' }).click();
+      await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+      await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
+      return card.getByRole('button', { name: '确认支付' });
+    },
+  },
+  {
+    name: 'card binding "绑定银行卡"',
+    path: 'api/web/identity/userSignBank',
+    async open(phone) {
+      const page = await accountTab(phone, NEWCOMER);
+      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
+      const buy = page.getByTestId('user-buy-snap');
+      await buy.getByText('银行卡支付').click();
+      await buy.getByRole('button', { name: '立即支付' }).click();
+      await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
+      const bind = page.getByTestId('user-bank-card');
+      await bind.getByLabel('持卡人').fill('李四');
+      await bind.getByLabel('身份证').fill('330106199203034321');
+      await bind.getByLabel('银行卡', { exact: true }).fill('6217000010009876');
+      await bind.getByLabel('手机号').fill(NEWCOMER);
+      await bind.getByRole('button', { name: '获取验证码' }).click();
+      await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+      await bind.getByLabel('验证码').fill(DEMO_SMS_CODE);
+      await bind.getByRole('checkbox').check();
+      return bind.getByRole('button', { name: '绑定银行卡' });
     },
   },
   {

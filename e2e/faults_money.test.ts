@@ -177,6 +177,15 @@ const richOps: Operation[] = [
     alive: backHome,
   },
   sale('api/web/record/saleContribution', '贡献值'),
+  action({
+    path: 'api/web/ticket/saleTicket',
+    where: 'account tab, "提货券" "挂售" and its "确认"',
+    prepare: accountTab,
+    async trigger(lane) {
+      await asset(lane.page, '提货券', '挂售').click();
+      await lane.page.locator('.nav-modal').getByRole('button', { name: '确认' }).click();
+    },
+  }),
   {
     path: 'api/web/identity/getUserCard',
     where: 'purchase by bank card, the card list',
