@@ -263,7 +263,8 @@ const newcomerOps: Operation[] = [
       await bind.getByRole('button', { name: '获取验证码' }).click();
       await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
       await bind.getByLabel('验证码').fill(DEMO_SMS_CODE);
-      await bind.getByRole('checkbox').check();
+      await bind.getByText('是否接受').click();
+      await bind.locator('.adm-checkbox-checked').waitFor();
     },
     trigger: (lane) =>
       lane.page.getByTestId('user-bank-card').getByRole('button', { name: '绑定银行卡' }).click(),
