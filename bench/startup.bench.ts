@@ -4,7 +4,8 @@
 // wait; and the time from the end of a login to the shell's first tab on screen. Times are taken
 // at full speed and under a 4× CPU throttle, each next to a baseline measured in the same run: a
 // plain page of the same size (the same bytes of JS and CSS, then one button) from the same server,
-// so that a loaded machine moves both.
+// so that a loaded machine moves both; a time target is met when the figure's ratio to that
+// baseline is within the target's ratio to the baseline of an idle machine.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,6 +25,10 @@ const THROTTLE = 4;
 const TARGET_LOGIN_KB = 110;
 const TARGET_LOGIN_MS = 500;
 const TARGET_SHELL_MS = 120;
+// The baseline page under the throttle on an idle machine of this project. The time targets hold
+// for that machine state; on a loaded machine, where the baseline takes longer, each target is
+// judged as its ratio to this baseline, so that load moves the figure and its target together.
+const IDLE_BASELINE_MS = 150;
 const BASELINE_DIR = '__startup_baseline';
 
 /** What the build says of one chunk: its modules and the chunks it imports. */
@@ -300,7 +305,14 @@ export default async function startupBench(): Promise<void> {
       const text =
         `${label}: median ${m.toFixed(0)} ms (${(m / base).toFixed(2)} × baseline ${base.toFixed(0)} ms), ` +
         `min ${Math.min(...samples).toFixed(0)}, max ${Math.max(...samples).toFixed(0)} over ${samples.length} runs`;
-      console.log(target === undefined ? text : `${text}, target ≤ ${target} ms: ${verdict(m <= target)}`);
+      if (target === undefined) {
+        console.log(text);
+        return;
+      }
+      const ratio = target / IDLE_BASELINE_MS;
+      console.log(
+        `${text}; target ≤ ${target} ms = ${ratio.toFixed(2)} × the ${IDLE_BASELINE_MS} ms idle baseline: ${verdict(m / base <= ratio)}`,
+      );
     };
     for (const rate of [1, THROTTLE]) {
       const { app, base } = results[rate];

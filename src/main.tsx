@@ -111,9 +111,13 @@ export function noticeInsecurePage(keeps: boolean = protectedStoreKeeps()): bool
   return true;
 }
 
-/** Starts the app: the stores are loaded before anything reads them, then the root view runs. */
+/**
+ * Starts the app: the stores start loading, and the root view runs beside their load. Every read
+ * of a store waits for its load, and the splash reads nothing before its own wait is over, so the
+ * first screen does not wait for the stores.
+ */
 export async function main(): Promise<void> {
-  await LocalData.init();
+  const stores = LocalData.init();
   const parts = createAppParts();
   installSession(parts.registry);
   bindSystemBack(parts.navigator);
@@ -126,6 +130,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   noticeInsecurePage();
+  await stores;
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
