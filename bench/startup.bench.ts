@@ -17,7 +17,7 @@ import { launchChromium } from '../e2e/support';
 import { startStandIn } from '../server/standin';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const RUNS = 5;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const SPLASH_WAIT_MS = 1000;
 const USER = '13800000001';
 const PASSWORD = 'demo123';
@@ -259,7 +259,9 @@ export default async function startupBench(): Promise<void> {
     writeBaseline(outDir, jsBytes, cssBytes);
 
     const results: Record<number, { app: AppRun[]; base: number[] }> = {};
-    for (const rate of [1, THROTTLE]) {
+    // STARTUP_RATES=4 measures under the throttle only.
+    const rates = (process.env.STARTUP_RATES ?? `1,${THROTTLE}`).split(',').map(Number);
+    for (const rate of rates) {
       results[rate] = { app: [], base: [] };
       for (let run = 0; run < RUNS; run++) {
         results[rate].base.push(await baselineRun(browser, server.url, rate));
@@ -314,7 +316,7 @@ export default async function startupBench(): Promise<void> {
         `${text}; target ≤ ${target} ms = ${ratio.toFixed(2)} × the ${IDLE_BASELINE_MS} ms idle baseline: ${verdict(m / base <= ratio)}`,
       );
     };
-    for (const rate of [1, THROTTLE]) {
+    for (const rate of rates) {
       const { app, base } = results[rate];
       const b = median(base);
       const at = rate === 1 ? 'full speed' : `${rate}× CPU throttle`;

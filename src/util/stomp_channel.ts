@@ -74,6 +74,20 @@ export function redactToken(text: string, token?: string | null): string {
 
 let browserSockJs: Promise<SockJsClass> | null = null;
 
+/**
+ * Fetches the browser bundle of sockjs-client ahead of the first connection (while the login
+ * screen is idle), so that its code is not read while the home shell is being drawn.
+ */
+export function preloadSockJs(): Promise<void> {
+  return loadBrowserSockJs().then(
+    () => undefined,
+    () => {
+      // Tried again by the first connection.
+      browserSockJs = null;
+    },
+  );
+}
+
 /** The browser bundle of sockjs-client, loaded on first use. */
 function loadBrowserSockJs(): Promise<SockJsClass> {
   browserSockJs ??= import('sockjs-client/dist/sockjs.min.js').then((module) => {

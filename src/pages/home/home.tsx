@@ -193,16 +193,19 @@ const HomeHeader = memo(function HomeHeader(props: {
       </div>
       <ButtonList ctx={props.ctx} phone={props.phone} />
       <NoteWidget ctx={props.ctx} list={props.notes} />
-      <Tabs
-        className="home-first-tabs"
-        activeKey={String(props.firstIndex)}
-        onChange={props.onFirstChange}
-        style={{ '--active-line-height': '0px' } as CSSProperties}
-      >
-        {props.categories.map((c, i) => (
-          <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
-        ))}
-      </Tabs>
+      {/* A tab bar measures its tabs as it is put in place: none is put in before there are tabs. */}
+      {props.categories.length > 0 ? (
+        <Tabs
+          className="home-first-tabs"
+          activeKey={String(props.firstIndex)}
+          onChange={props.onFirstChange}
+          style={{ '--active-line-height': '0px' } as CSSProperties}
+        >
+          {props.categories.map((c, i) => (
+            <Tabs.Tab key={String(i)} title={c.firstCategoryName ?? ''} />
+          ))}
+        </Tabs>
+      ) : null}
     </div>
   );
 });
@@ -215,16 +218,18 @@ const SecondTabs = memo(function SecondTabs(props: {
 }) {
   return (
     <div className="home-second-tabs" data-testid="home-second-tabs">
-      <Tabs
-        activeKey={String(props.secondIndex)}
-        onChange={props.onSecondChange}
-        activeLineMode="fixed"
-        style={secondIndicator.tabsStyle()}
-      >
-        {props.secondList.map((s, i) => (
-          <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
-        ))}
-      </Tabs>
+      {props.secondList.length > 0 ? (
+        <Tabs
+          activeKey={String(props.secondIndex)}
+          onChange={props.onSecondChange}
+          activeLineMode="fixed"
+          style={secondIndicator.tabsStyle()}
+        >
+          {props.secondList.map((s, i) => (
+            <Tabs.Tab key={String(i)} title={s.secondCategoryName ?? ''} />
+          ))}
+        </Tabs>
+      ) : null}
     </div>
   );
 });

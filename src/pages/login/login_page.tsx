@@ -7,6 +7,7 @@ import { preloadRoute, Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
 import { whenIdle } from '../../util/idle';
 import { LocalData } from '../../util/local_data';
+import { preloadSockJs } from '../../util/stomp_channel';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
@@ -80,13 +81,15 @@ export function LoginPage() {
     );
   }, [ctx]);
 
-  // The code of the dialogs and of the shell, fetched once the screen is up and the browser is
-  // idle, so that the login's dialog and the shell after it open at once.
+  // The code of the dialogs, of the shell and of the result channel's socket, fetched once the
+  // screen is up and the browser is idle, so that the login's dialog and the shell after it open
+  // at once.
   useEffect(
     () =>
       whenIdle(() => {
         void preloadOverlays();
         void preloadRoute('/home');
+        void preloadSockJs();
       }),
     [],
   );
