@@ -391,3 +391,31 @@ describe('identity', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the end of a session', () => {
+  it('leaves no card, record or team of the user before to the next one', async () => {
+    const { page, errors } = await openScreen('/withdraw');
+    await poll(() => top(page).getByText('到银行卡').locator('..').textContent()).toBe(
+      '到银行卡中国工商银行（3445）',
+    );
+    await openRouteBack(page);
+    await reopen(page, '/team');
+    await poll(() => top(page).locator('.record-row').count()).toBe(10);
+    await openRouteBack(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByLabel('请输入手机号').fill(NEWCOMER);
+    await page.getByLabel('请输入密码').fill('demo123');
+    await page.getByText('立即登录').click();
+    await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 30_000 });
+    // The newcomer's own replies are held back, so that only what is kept could show.
+    await control.scriptReply('api/web/identity/getIdentity', { delayMs: 3000 });
+    await control.scriptReply('api/open/user/directUser', { delayMs: 3000 });
+    await reopen(page, '/withdraw');
+    expect(await top(page).getByText('到银行卡').locator('..').textContent()).toBe('到银行卡--');
+    await openRouteBack(page);
+    await reopen(page, '/team');
+    expect(await top(page).locator('.record-row').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
