@@ -1,5 +1,5 @@
 import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
 import { AboutUsModelEntity } from '../../models/about_us_model_entity';
@@ -11,6 +11,11 @@ import { mount } from '../snap/snap_fixture';
 // Lazy screens and replies take longer on a busy machine than the one-second default.
 configure({ asyncUtilTimeout: 5000 });
 const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
+
+// The routes load their screens on demand: load them once up front, so that no test pays for it.
+beforeAll(async () => {
+  await Promise.all([import('./content_list'), import('./content_detail'), import('./about_us_widget')]);
+}, 60_000);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
 import { GoodsDetailModelEntity } from '../../models/goods_detail_model_entity';
@@ -25,6 +25,11 @@ const detail = (fields: Record<string, unknown>) =>
     goodDetail: '<p>甜</p>',
     ...fields,
   });
+
+// The route loads its screen on demand: load it once up front, so that no test pays for it.
+beforeAll(async () => {
+  await import('./goods_detail_widget');
+}, 60_000);
 
 beforeEach(() => {
   role = 'user';
