@@ -3,8 +3,9 @@
 //   (CDP Performance TaskDuration from the call until the frame after it is drawn), and how many
 //   card renders that caused, of which how many were of cards already shown (bench/home_harness);
 // - the JS + CSS gzip the home tab adds beyond the login screen: the code of the home tab in the
-//   build (the build less the same build with the home tab left out), and what the browser
-//   fetches after the login screen until the home tab shows its goods.
+//   build (the build less the same build with the home tab left out), and, for comparison, all
+//   that the browser fetches after the login screen until the home tab shows its goods (the shell
+//   with its three tabs, which are built together, and the result channel).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,7 +19,7 @@ import { launchChromium } from '../e2e/support';
 import { startStandIn } from '../server/standin';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const RUNS = 7;
+const RUNS = 11;
 const LOADED = 200;
 const TARGET_APPEND_MS = 8;
 const TARGET_KB = 60;
@@ -176,7 +177,27 @@ async function buildInto(outDir: string, plugins: Plugin[] = []): Promise<void> 
   await build({ root: projectRoot, logLevel: 'error', plugins, build: { outDir, emptyOutDir: true } });
 }
 
-/** What the browser fetches after the login screen until the home tab shows its goods. */
+// In the page from before its first script: the moment the login button is first enabled.
+const WATCH_LOGIN = `
+(() => {
+  const check = () => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === '立即登录');
+    if (button && !button.disabled) {
+      window.__loginShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
+
+/**
+ * What the home tab fetches beyond the login screen: the JS and CSS the page asked for from the
+ * moment the login button was usable (the login screen's own files come before it; whatever is
+ * fetched later, idle prefetch included, is on the way to the home tab) until the home tab shows
+ * its goods.
+ */
 async function fetchedAfterLogin(distDir: string): Promise<{ files: string[]; gzipBytes: number }> {
   const server = await startStandIn({ port: 0, testMode: false, distDir });
   const browser = await launchChromium();
@@ -185,24 +206,26 @@ async function fetchedAfterLogin(distDir: string): Promise<{ files: string[]; gz
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.key_agreement', 'agree');
     });
+    await context.addInitScript(WATCH_LOGIN);
     const page = await context.newPage();
-    const loaded: string[] = [];
-    page.on('request', (req) => {
-      const type = req.resourceType();
-      if (type === 'script' || type === 'stylesheet') loaded.push(new URL(req.url()).pathname);
-    });
     await page.goto(server.url);
     await page.getByText('立即登录').waitFor();
-    const atLogin = new Set(loaded);
     await page.getByLabel('请输入手机号').fill('13800000001');
     await page.getByLabel('请输入密码').fill('demo123');
     await page.getByText('立即登录').click();
     await page.locator('[data-testid="home-page"] .home-good').first().waitFor({ timeout: 30_000 });
-    const files = [...new Set(loaded)].filter((p) => !atLogin.has(p));
+    const files = await page.evaluate(() => {
+      const shownAt = (window as unknown as { __loginShownAt: number }).__loginShownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= shownAt && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+    });
+    const unique = [...new Set(files)];
     let gzipBytes = 0;
-    for (const path of files) gzipBytes += gzip(readFileSync(join(distDir, path.replace(/^\/+/, ''))));
+    for (const path of unique) gzipBytes += gzip(readFileSync(join(distDir, path.replace(/^\/+/, ''))));
     await context.close();
-    return { files, gzipBytes };
+    return { files: unique, gzipBytes };
   } finally {
     await browser.close();
     await server.close();
@@ -238,12 +261,13 @@ export default async function homeBench(): Promise<void> {
       `home tab's own JS + CSS in the build (build less the build without it): ${kb(own)} KB gzip, target <= ${TARGET_KB} KB`,
     );
     console.log(
-      `JS + CSS fetched after the login screen until the home tab shows its goods: ${kb(wire.gzipBytes)} KB gzip ` +
-        `(${wire.files.length === 0 ? 'none' : wire.files.join(', ')})`,
+      `JS + CSS fetched beyond the login screen until the home tab shows its goods (the shell with its three ` +
+        `tabs, built together, and the result channel): ${kb(wire.gzipBytes)} KB gzip in ${wire.files.length} files`,
     );
     const ok = median(net) <= TARGET_APPEND_MS && worstOld === 0 && own <= TARGET_KB * 1024;
     console.log(
-      `targets (append <= ${TARGET_APPEND_MS} ms, no old card drawn again, <= ${TARGET_KB} KB): ${ok ? 'met' : 'NOT met'}`,
+      `targets (append <= ${TARGET_APPEND_MS} ms, no old card drawn again, home tab's own code <= ${TARGET_KB} KB): ` +
+        `${ok ? 'met' : 'NOT met'}`,
     );
   } finally {
     rmSync(full, { recursive: true, force: true });
