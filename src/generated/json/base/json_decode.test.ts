@@ -89,6 +89,11 @@ describe('decodeJson structure', () => {
     ['spaces everywhere', ' { "a" : [ 1.0 , 2 ] ,\n\t"b" : -0.0 } '],
     ['a real at the top', '  7.10 '],
     ['numbers inside texts', '{"t":"1.5,2.0]","u":"\\"3.0","v":4.0}'],
+    [
+      'colons and digits inside texts, no escape anywhere',
+      '{"at":"2024-05-01T00:15:30","a:1":"1:2.0","n":[1.0,{"b":2}]}',
+    ],
+    ['an index-like key after spaces', '{ "x" : 1.0 , "7" : 2.50 }'],
   ])('%s: the native path agrees with the full parser', (_name, text) => {
     const [fast, full] = decodeBoth(text);
     expect(fast).toStrictEqual(full);

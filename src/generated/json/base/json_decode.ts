@@ -110,10 +110,6 @@ function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-function isSpace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
 /**
  * Decodes a JSON text. Integers keep their exact value, reals become `JsonReal`; duplicate keys
  * keep the last value (at the first one's place), as JSON.parse does.
@@ -153,26 +149,32 @@ function fastDecode(text: string): unknown | typeof NO_FAST_PATH {
   let numbers = 0;
   let keys = 0;
   let indexLikeKey = false;
+  // Without any backslash in the text, a string ends at the next quote.
+  const escapes = text.indexOf('\\') !== -1;
+  let lastString = 0;
   let i = 0;
   while (i < len) {
     const c = text.charCodeAt(i);
     if (c === 0x22 /* " */) {
-      const start = i;
       let j = text.indexOf('"', i + 1);
-      while (j !== -1) {
-        let k = j - 1;
-        while (text.charCodeAt(k) === 0x5c /* \ */) k--;
-        if ((j - 1 - k) % 2 === 0) break;
-        j = text.indexOf('"', j + 1);
+      if (escapes) {
+        while (j !== -1) {
+          let k = j - 1;
+          while (text.charCodeAt(k) === 0x5c /* \ */) k--;
+          if ((j - 1 - k) % 2 === 0) break;
+          j = text.indexOf('"', j + 1);
+        }
       }
       if (j === -1) return NO_FAST_PATH;
+      lastString = i;
       i = j + 1;
-      let d = text.charCodeAt(i);
-      while (isSpace(d)) d = text.charCodeAt(++i);
-      if (d === 0x3a /* : */) {
-        keys++;
-        if (isDigit(text.charCodeAt(start + 1))) indexLikeKey = true;
-      }
+      continue;
+    }
+    if (c === 0x3a /* : */) {
+      // Outside strings a colon follows a key, the string just passed.
+      keys++;
+      if (isDigit(text.charCodeAt(lastString + 1))) indexLikeKey = true;
+      i++;
       continue;
     }
     if (c === 0x2d /* - */ || isDigit(c)) {
