@@ -60,7 +60,9 @@ function serve(dir: string, index: string): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<{ task: number; script: number; layout: number }> {
+async function taskSeconds(
+  cdp: CDPSession,
+): Promise<{ task: number; script: number; layout: number; cpu: number; devtools: number }> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
@@ -69,11 +71,16 @@ async function taskSeconds(cdp: CDPSession): Promise<{ task: number; script: num
     task: get('TaskDuration'),
     script: get('ScriptDuration'),
     layout: get('LayoutDuration') + get('RecalcStyleDuration'),
+    // the main thread's CPU time: what the work costs, whatever else the machine is doing
+    cpu: get('ThreadTime'),
+    devtools: get('DevToolsCommandDuration'),
   };
 }
 
 interface Append {
   busyMs: number;
+  /** main-thread CPU time of the append, less that of the measurement's own commands */
+  cpuMs: number;
   /** the same measurement around a call that only waits for a drawn frame */
   idleMs: number;
   scriptMs: number;
@@ -128,8 +135,9 @@ async function appendFigures(): Promise<Append[]> {
       );
       const after = await taskSeconds(cdp);
       results.push({
-        busyMs: (after.task - before.task) * 1000,
-        idleMs: (idle1.task - idle0.task) * 1000,
+        busyMs: (after.task - before.task - (after.devtools - before.devtools)) * 1000,
+        cpuMs: Math.max(0, (after.cpu - before.cpu - (idle1.cpu - idle0.cpu)) * 1000),
+        idleMs: (idle1.task - idle0.task - (idle1.devtools - idle0.devtools)) * 1000,
         scriptMs: (after.script - before.script) * 1000,
         layoutMs: (after.layout - before.layout) * 1000,
         ...counts,
@@ -247,6 +255,10 @@ export default async function homeBench(): Promise<void> {
       `(machine load average ${loadavg()[0].toFixed(1)})`,
   );
   console.log(
+    `main-thread CPU time of the append (less the same measurement around a call that only waits for a frame): ` +
+      `median ${median(appends.map((a) => a.cpuMs)).toFixed(2)} ms, max ${Math.max(...appends.map((a) => a.cpuMs)).toFixed(2)} ms`,
+  );
+  console.log(
     `card renders per append: ${renders} (new cards: 10); renders of cards shown before: ${worstOld} (most in one run)`,
   );
 
@@ -264,9 +276,10 @@ export default async function homeBench(): Promise<void> {
       `JS + CSS fetched beyond the login screen until the home tab shows its goods (the shell with its three ` +
         `tabs, built together, and the result channel): ${kb(wire.gzipBytes)} KB gzip in ${wire.files.length} files`,
     );
-    const ok = median(net) <= TARGET_APPEND_MS && worstOld === 0 && own <= TARGET_KB * 1024;
+    const ok =
+      median(appends.map((a) => a.cpuMs)) <= TARGET_APPEND_MS && worstOld === 0 && own <= TARGET_KB * 1024;
     console.log(
-      `targets (append <= ${TARGET_APPEND_MS} ms, no old card drawn again, home tab's own code <= ${TARGET_KB} KB): ` +
+      `targets (append CPU time <= ${TARGET_APPEND_MS} ms, no old card drawn again, home tab's own code <= ${TARGET_KB} KB): ` +
         `${ok ? 'met' : 'NOT met'}`,
     );
   } finally {
