@@ -4,11 +4,11 @@ import { useOptionalRouteHandle, useViewContext } from '../../platform/navigator
 import { useHolder, useReadHolder } from '../../platform/registry';
 import { IdentityProvider } from '../../providers/identity_provider';
 import { UserInfoProvider } from '../../providers/user_info_provider';
-import { MyColors } from '../../styles/MyColors';
 import { ToastUtil } from '../../util/ToastUtil';
 import { AgreementRow } from '../../widgets/agreement_row';
 import { InputWidget } from '../../widgets/InputWidget';
 import { type TextController, useTextController } from '../../widgets/text_controller';
+import { LoginButtonWidget } from '../login/login_button_widget';
 import { openPrivacyPolicy, openUserProtocol } from '../login/login_page';
 import { SubPage } from '../wallet/record_views';
 import { checkIdentity, type IdentityForm, identityRows } from './identity_rules';
@@ -100,21 +100,7 @@ export function UserIdentityPage() {
           onOpenPolicy={() => openPrivacyPolicy(ctx)}
         />
         <div style={{ padding: '8px 16px' }}>
-          <button
-            type="button"
-            onClick={() => void submit(ctx)}
-            style={{
-              width: '100%',
-              height: 44,
-              border: 'none',
-              borderRadius: 22,
-              background: MyColors.ThemeColor,
-              color: '#FFFFFF',
-              fontSize: 16,
-            }}
-          >
-            提交
-          </button>
+          <LoginButtonWidget text="提交" onPressed={() => void submit(ctx)} />
         </div>
       </form>
     </SubPage>

@@ -11,6 +11,7 @@ import { MyColors } from '../../styles/MyColors';
 import { taxRatePercentText } from '../../util/money';
 import { ToastUtil } from '../../util/ToastUtil';
 import { useControllerText, useTextController } from '../../widgets/text_controller';
+import { LoginButtonWidget } from '../login/login_button_widget';
 import { SubPage, useIsTest } from './record_views';
 import { bankCardNum, checkWithdrawAmount } from './wallet_rules';
 
@@ -129,21 +130,7 @@ function WithdrawBody() {
             全部提现
           </button>
         </div>
-        <button
-          type="button"
-          onClick={() => void submit(ctx)}
-          style={{
-            width: '100%',
-            height: 44,
-            border: 'none',
-            borderRadius: 22,
-            background: MyColors.ThemeColor,
-            color: '#FFFFFF',
-            fontSize: 16,
-          }}
-        >
-          提现
-        </button>
+        <LoginButtonWidget text="提现" onPressed={() => void submit(ctx)} />
       </div>
       {!isTest && (
         <div style={{ padding: '16px', fontSize: 12, lineHeight: '22px', color: MyColors.GreyColor9 }}>
