@@ -2,19 +2,26 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../apis/apis';
 import { AboutUsModelEntity } from '../models/about_us_model_entity';
 import { AddressDetailEntity } from '../models/address_detail_entity';
+import { CardModelEntity } from '../models/card_model_entity';
 import { ContentDetailModelEntity } from '../models/content_detail_model_entity';
 import { ContentListModelEntity } from '../models/content_list_model_entity';
 import { GoodsCategoryModelEntity } from '../models/goods_category_model_entity';
 import { GoodsDetailModelEntity } from '../models/goods_detail_model_entity';
 import { HomeModelsEntity } from '../models/home_models_entity';
+import { IdentityDetailEntity } from '../models/Identity_detail_entity';
 import { PrizeBannerEntity } from '../models/prize_banner_entity';
+import { SingBankSmsModelEntity } from '../models/sing_bank_sms_model_entity';
 import { SnapGoodsEntity } from '../models/snap_goods_entity';
+import { WithdrawSettingModelEntity } from '../models/withdraw_setting_model_entity';
 import { AddressProvider } from './address_provider';
+import { CardProvider } from './card_provider';
 import { ContentProvider } from './content_provider';
 import { HomeGoodsProvider } from './home_goods_provider';
+import { IdentityProvider } from './identity_provider';
 import { NoteContentProvider } from './note_content_provider';
 import { PrizeBannerProvider } from './prize_banner_provider';
 import { SnapGoodsProvider } from './snap_goods_provider';
+import { WithdrawProvider } from './withdraw_provider';
 
 // Every holder that drops stale replies: two loads overlap and the older reply lands last. The
 // holder must show the newer one, whatever order the replies come in.
@@ -106,6 +113,38 @@ const cases: StaleCase<never>[] = [
     load: (h: NoteContentProvider) => h.getNoteDetail(7),
     shown: (h: NoteContentProvider) => h.contentDetail.title,
   } satisfies StaleCase<NoteContentProvider>,
+  {
+    name: 'identity',
+    make: () => new IdentityProvider(),
+    api: 'apiGetIdentityDetail',
+    reply: (mark) => IdentityDetailEntity.fromJson({ realName: mark }),
+    load: (h: IdentityProvider) => h.getIdentityDetail(),
+    shown: (h: IdentityProvider) => h.identityDetailEntity?.realName,
+  } satisfies StaleCase<IdentityProvider>,
+  {
+    name: 'withdrawal setting',
+    make: () => new WithdrawProvider(),
+    api: 'apiWithdrawSetting',
+    reply: (mark) => WithdrawSettingModelEntity.fromJson({ taxRate: mark }),
+    load: (h: WithdrawProvider) => h.getWithdrawSetting(),
+    shown: (h: WithdrawProvider) => h.withdrawSettingModelEntity.taxRate,
+  } satisfies StaleCase<WithdrawProvider>,
+  {
+    name: 'bank cards',
+    make: () => new CardProvider(),
+    api: 'apiGetBank',
+    reply: (mark) => CardModelEntity.fromJson({ hasCard: true, list: [{ bankName: mark }] }),
+    load: (h: CardProvider) => h.getBankApi(),
+    shown: (h: CardProvider) => h.cardModel.list?.[0]?.bankName,
+  } satisfies StaleCase<CardProvider>,
+  {
+    name: 'card binding code',
+    make: () => new CardProvider(),
+    api: 'apiSingBankSms',
+    reply: (mark) => SingBankSmsModelEntity.fromJson({ mch_order_no: mark }),
+    load: (h: CardProvider) => h.singBankSmsApi('张三', '1', '2', '3'),
+    shown: (h: CardProvider) => h.singBankSms.mchOrderNo,
+  } satisfies StaleCase<CardProvider>,
 ] as unknown as StaleCase<never>[];
 
 beforeEach(() => {
