@@ -103,15 +103,26 @@ const actions: Action[] = [
       return button;
     },
   },
-  {
-    name: 'snap money sale "提交"',
-    path: 'api/web/ticket/saleGoodTicket',
-    async open(phone) {
-      const page = await accountTab(phone);
-      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '挂售' }).click();
-      return page.locator('.nav-modal').getByRole('button', { name: '提交' });
-    },
-  },
+  ...(
+    [
+      ['snap money', '抢购金', 'api/web/ticket/saleGoodTicket'],
+      ['reward money', '奖励金', 'api/web/ticket/saleSnappedTicket'],
+      ['contribution', '贡献值', 'api/web/record/saleContribution'],
+    ] as const
+  ).map(
+    ([what, row, path]): Action => ({
+      name: `${what} sale "提交"`,
+      path,
+      async open(phone) {
+        const page = await accountTab(phone);
+        await page
+          .locator(`.profile-asset[data-asset="${row}"]`)
+          .getByRole('button', { name: '挂售' })
+          .click();
+        return page.locator('.nav-modal').getByRole('button', { name: '提交' });
+      },
+    }),
+  ),
   {
     name: 'pick-up ticket sale "挂售"',
     path: 'api/web/ticket/saleTicket',
