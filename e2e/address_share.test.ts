@@ -221,6 +221,29 @@ describe('the invitation poster', () => {
     return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
   }
 
+  it('keeps its own app bar and one-line action beside a record screen with a bar of its own', async () => {
+    const { page } = await session(RICH);
+    await openRoute(page, '/withdraw');
+    await page.getByRole('button', { name: '历史记录' }).waitFor({ timeout: 20_000 });
+    await openPoster(page);
+    const firstColumn = (route: string) =>
+      page
+        .locator(`[data-route-name="${route}"] header`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ')[0]);
+    // each screen's bar keeps its own columns: the styles of one do not reach the other
+    expect(await firstColumn('/userShare')).toBe('96px');
+    expect(await firstColumn('/withdraw')).toBe('88px');
+    const lines = (name: string) =>
+      page.locator('button', { hasText: name }).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(await lines('保存到相册')).toBe(1);
+    expect(await lines('历史记录')).toBe(1);
+  });
+
   it('downloads a PNG of the poster at the device pixel ratio whose QR reads as the register link', async () => {
     const { page, errors } = await session(RICH);
     await openPoster(page);

@@ -19,14 +19,14 @@ export function SubPage(props: {
 }) {
   const ctx = useViewContext();
   return (
-    <div className="sub-page">
-      <header className="sub-page__bar">
+    <div className="sub-page record-page">
+      <header className="record-page__bar">
         <div style={{ marginTop: -10 }}>{backIcon(ctx, '#000000')}</div>
-        <h1 className="sub-page__title">{props.title}</h1>
+        <h1 className="record-page__title">{props.title}</h1>
         {props.action ?? <span />}
       </header>
       {props.below}
-      <div className="sub-page__body">{props.children}</div>
+      <div className="record-page__body">{props.children}</div>
     </div>
   );
 }

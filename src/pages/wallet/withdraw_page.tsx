@@ -26,7 +26,11 @@ export function WithdrawPage() {
     <SubPage
       title="零钱提现"
       action={
-        <button type="button" className="sub-page__action" onClick={() => Routers.jumpToWithdrawRecord(ctx)}>
+        <button
+          type="button"
+          className="record-page__action"
+          onClick={() => Routers.jumpToWithdrawRecord(ctx)}
+        >
           历史记录
         </button>
       }
