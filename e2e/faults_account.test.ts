@@ -67,16 +67,36 @@ function opening(path: string, where: string, tap: (page: Page) => Promise<void>
   };
 }
 
+const value = (page: Page, row: string) =>
+  page.locator(`.profile-asset[data-asset="${row}"] .profile-asset__value`).textContent();
+
+/** Faults whose reply stands in for the operation, which the server never ran. */
+const NOT_RUN: readonly Fault[] = [
+  'status500',
+  'status502Html',
+  'status404',
+  'emptyBody',
+  'notJson',
+  'badUtf8',
+];
+
 /** A sale through the sheet of an asset row: one step up, "提交". */
 function sale(path: string, row: string): Operation {
+  // The amount each lane showed before its sale.
+  const before = new Map<string, string | null>();
   return {
     path,
     where: `account tab, "${row}" "挂售" sheet, "提交"`,
     acted: true,
     async prepare(lane) {
       await accountTab(lane);
+      before.set(lane.id, await value(lane.page, row));
       await asset(lane.page, row, '挂售').click();
       await lane.page.locator('.nav-modal').getByRole('button', { name: '提交' }).waitFor();
+    },
+    async kept(lane, fault) {
+      // A sale the server never made leaves the amount shown as it was.
+      if (NOT_RUN.includes(fault)) expect(await value(lane.page, row)).toBe(before.get(lane.id));
     },
     trigger: (lane) => lane.page.locator('.nav-modal').getByRole('button', { name: '提交' }).click(),
     async alive(lane) {
@@ -106,6 +126,10 @@ const operations: Operation[] = [
       await lane.tab('我的');
     },
     alive: tabsAnswer,
+    async kept(lane) {
+      // The balances come from the stored user record, which a bad counters reply leaves alone.
+      expect(await lane.page.getByTestId('profile-balance').textContent()).toBe('12860.5');
+    },
     skip: NO_ID,
   },
   opening('api/web/record/amountList', 'wallet "查看明细"', (p) =>
