@@ -109,6 +109,25 @@ async function adminConsole(lane: Lane): Promise<Locator> {
 }
 
 const DROPPED = ['arrayForObject', 'textForNumber', 'nullFields', 'noList', 'bigId'] as const;
+/** Faults whose reply stands in for the operation, which the server never ran. */
+const NOT_RUN: readonly string[] = [
+  'status500',
+  'status502Html',
+  'status404',
+  'emptyBody',
+  'notJson',
+  'badUtf8',
+];
+
+/** What the account tab shows of the demo user's money is whole: nothing was spent or lost. */
+async function moneyKept(lane: Lane, fault: string): Promise<void> {
+  if (!NOT_RUN.includes(fault)) return;
+  await lane.tab('我的');
+  await expect.poll(() => lane.page.getByTestId('profile-balance').textContent()).toBe('12860.5');
+  expect(
+    await lane.page.locator('.profile-asset[data-asset="抢购金"] .profile-asset__value').textContent(),
+  ).toBe('12000');
+}
 // A reply whose members are all null is well formed (every value unset): a code request without
 // its order number then fails at the confirmation with the server's message, and a binding or a
 // daily report without values shows none.
@@ -153,6 +172,7 @@ const richOps: Operation[] = [
     },
     trigger: (lane) =>
       lane.page.getByTestId('user-buy-snap').getByRole('button', { name: '立即支付' }).click(),
+    kept: moneyKept,
   }),
   action({
     path: 'api/web/withdraw/apply',
@@ -163,6 +183,7 @@ const richOps: Operation[] = [
       await top(lane.page, '/withdraw').getByLabel('提现金额').fill('100.50');
     },
     trigger: (lane) => top(lane.page, '/withdraw').getByRole('button', { name: '提现', exact: true }).click(),
+    kept: moneyKept,
   }),
   {
     path: 'api/web/withdraw/list',
