@@ -161,7 +161,7 @@ export default async function run(): Promise<void> {
     line('all counting', busy);
     const ok = busy.timerRendersPerCardPerS <= 1.05 && busy.busyMsPerS <= 10;
     console.log(
-      `target (≤ 1 render per counting card per s, ≤ 10 ms/s main thread): ${ok ? 'met' : 'NOT met'}`,
+      `target (≤ 1 render per counting card per s, ≤ 10 ms/s main thread): ${ok ? 'met' : 'not met'}`,
     );
   } finally {
     server?.close();

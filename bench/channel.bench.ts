@@ -127,7 +127,7 @@ export default async function run(): Promise<void> {
     );
     const target = rt.median + 20;
     console.log(
-      `target: median at most one round trip + 20 ms = ${target.toFixed(2)} ms: ${ch.median <= target ? 'met' : 'NOT met'}`,
+      `target: median at most one round trip + 20 ms = ${target.toFixed(2)} ms: ${ch.median <= target ? 'met' : 'not met'}`,
     );
   } finally {
     console.log = print;

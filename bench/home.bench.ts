@@ -280,7 +280,7 @@ export default async function homeBench(): Promise<void> {
       median(appends.map((a) => a.cpuMs)) <= TARGET_APPEND_MS && worstOld === 0 && own <= TARGET_KB * 1024;
     console.log(
       `targets (append CPU time <= ${TARGET_APPEND_MS} ms, no old card drawn again, home tab's own code <= ${TARGET_KB} KB): ` +
-        `${ok ? 'met' : 'NOT met'}`,
+        `${ok ? 'met' : 'not met'}`,
     );
   } finally {
     rmSync(full, { recursive: true, force: true });

@@ -90,7 +90,7 @@ async function measureList(url: string): Promise<void> {
     );
     const ok = median(times) <= TARGET_MS && Math.max(...drawn) <= PAGE;
     console.log(
-      `target (≤ ${TARGET_MS} ms per page, existing rows not drawn again): ${ok ? 'met' : 'NOT met'}`,
+      `target (≤ ${TARGET_MS} ms per page, existing rows not drawn again): ${ok ? 'met' : 'not met'}`,
     );
   } finally {
     await browser.close();
