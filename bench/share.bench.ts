@@ -91,7 +91,7 @@ export default async function shareBench(): Promise<void> {
     console.log(
       `"保存到相册" to PNG ready, poster ${poster[0]} × ${poster[1]} at device pixel ratio ${PIXEL_RATIO} ` +
         `(${poster[0] * PIXEL_RATIO} × ${poster[1] * PIXEL_RATIO} px, ${kb(size)} KB PNG): first ${times[0].toFixed(0)} ms, ` +
-        `median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} taps, target <= ${TARGET_MS} ms`,
+        `median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} taps, target <= ${TARGET_MS} ms: ${median(times) <= TARGET_MS ? 'met' : 'not met'}`,
     );
     console.log(
       bytes
