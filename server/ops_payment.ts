@@ -172,7 +172,7 @@ function redeem(ctx: Ctx): JsonValue {
     goodsPriceCents: goods.priceCents,
     shipStatus: 0,
     trackNum: null,
-    orderType: 1,
+    orderType: user.role === 'test' ? 3 : 1,
   });
   goods.goodSales += num;
   return {};

@@ -233,7 +233,8 @@ function seedUser(
       goodsPriceCents: yuan ? 100_000n : goods.priceCents,
       shipStatus: i < 3 ? 0 : 1,
       trackNum: i < 3 ? null : i % 6 === 4 ? '' : `SF${1400000000 + i * 97}`,
-      orderType: yuan ? 3 : 1,
+      // the "test" look sells in yuan, so its orders are priced in yuan too
+      orderType: yuan || login.role === 'test' ? 3 : 1,
     });
   }
   for (let i = 0; i < 26; i++) {

@@ -505,6 +505,27 @@ describe('state changes', () => {
     expect((await control('completeOrder', { orderNo })).status).toBe(400);
   });
 
+  it('orders of the "test" look are priced in yuan, those of a user in points unless they are snap money', async () => {
+    const types = async (role: 'user' | 'test') => {
+      const token = await login(role);
+      const r = await call(
+        'POST',
+        'api/open/order/bug_contribution_goods',
+        '{"goodId":2,"goodNum":1}',
+        token,
+      );
+      expect(r.status).toBe(200);
+      const orders = (await call('POST', 'api/open/order/list', '{"pageNo":0,"size":10}', token)).json as {
+        list: { goodsName: string; orderType: number }[];
+      };
+      return orders.list.map((o) => [o.goodsName === '抢购金', o.orderType]);
+    };
+    const user = await types('user');
+    expect(user[0]).toEqual([false, 1]);
+    expect(user.every(([snapMoney, type]) => type === (snapMoney ? 3 : 1))).toBe(true);
+    expect((await types('test')).every(([, type]) => type === 3)).toBe(true);
+  });
+
   it('a redemption lowers the points and creates an order awaiting shipment', async () => {
     const token = await login('user');
     const detail = (await call('GET', 'api/open/goods/contribution_goods_detail/2', undefined, token))
