@@ -1,13 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import arrowWhite from '../../assets/arrow_white.svg';
-import defaultAvatar from '../../assets/default_avatar.svg';
 import orderTestIcon from '../../assets/order_test.svg';
 import userCardBg from '../../assets/user_card_bg.svg';
 import userInfoBg from '../../assets/user_info_bg.svg';
 import addressIcon from '../../assets/user_my_address_icon.svg';
 import idIcon from '../../assets/user_my_id_icon.svg';
 import teamIcon from '../../assets/user_my_team_icon.svg';
-import vipIcon from '../../assets/vip_icon.svg';
 import { AppConst } from '../../constants/app_const';
 import type { JsonInt } from '../../generated/json/base/json_decode';
 import { clipboard } from '../../platform/clipboard';
@@ -24,8 +22,8 @@ import { WebUtil } from '../../util/web_util';
 import { SingleChildRefreshWidget } from '../../widgets/custom_refresh_widget';
 import { DialogUtil } from '../../widgets/dialog_view';
 import { usePress } from '../../widgets/long_press';
+import { UserAvatar, UserLevelBadge } from '../../widgets/user_head';
 import { countText, snapMoneyText } from '../snap/snap_rules';
-import { userLevelName } from '../snap/user_level_names';
 import {
   contributionSaleCheck,
   contributionSaleMax,
@@ -216,31 +214,15 @@ export function UserProfileWidget() {
   }
 
   function headBox(): ReactNode {
-    const head = user.headImage;
     return (
       <div className="profile-head" style={{ backgroundImage: `url("${userInfoBg}")` }}>
         <div className="profile-head__user">
-          <img
-            className="profile-head__avatar"
-            src={head ? head : defaultAvatar}
-            alt="头像"
-            onError={(e) => {
-              if (e.currentTarget.src !== new URL(defaultAvatar, document.baseURI).href) {
-                e.currentTarget.src = defaultAvatar;
-              }
-            }}
-          />
+          <UserAvatar className="profile-head__avatar" src={user.headImage} />
           <div className="profile-head__names">
             <span className="profile-head__name" data-testid="profile-name">
               {user.username ?? ''}
             </span>
-            <span
-              className="profile-head__badge"
-              data-testid="profile-level"
-              style={{ color: MyColors.vipColor, backgroundImage: `url("${vipIcon}")` }}
-            >
-              {userLevelName(user.userLevel)}
-            </span>
+            <UserLevelBadge level={user.userLevel} testId="profile-level" />
           </div>
         </div>
         <div className="profile-head__codes">

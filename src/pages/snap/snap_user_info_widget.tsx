@@ -1,36 +1,17 @@
-import defaultAvatar from '../../assets/default_avatar.svg';
-import vipIcon from '../../assets/vip_icon.svg';
 import { useHolder } from '../../platform/registry';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { MyColors } from '../../styles/MyColors';
+import { UserAvatar, UserLevelBadge } from '../../widgets/user_head';
 import { countText, snapMoneyText } from './snap_rules';
-import { userLevelName } from './user_level_names';
 
 /** The greeting header: avatar, "您好, " and the user's name, and the level badge. */
 export function SnapUserHead() {
   const user = useHolder(UserInfoProvider).userInfo;
-  const head = user.headImage;
   return (
     <div className="snap-head">
-      <img
-        className="snap-head__avatar"
-        src={head ? head : defaultAvatar}
-        alt="头像"
-        onError={(e) => {
-          // A broken address shows the default picture instead of a broken image.
-          if (e.currentTarget.src !== new URL(defaultAvatar, document.baseURI).href) {
-            e.currentTarget.src = defaultAvatar;
-          }
-        }}
-      />
+      <UserAvatar className="snap-head__avatar" src={user.headImage} />
       <span className="snap-head__greeting">您好, {user.username ?? '未知用户'}</span>
-      <span
-        className="snap-head__badge"
-        data-testid="level-badge"
-        style={{ color: MyColors.vipColor, backgroundImage: `url("${vipIcon}")` }}
-      >
-        {userLevelName(user.userLevel)}
-      </span>
+      <UserLevelBadge level={user.userLevel} testId="level-badge" />
     </div>
   );
 }
