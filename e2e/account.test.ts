@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginThroughScreens } from './app_harness';
-import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
+import { standInForFile } from './stand_in_file';
+import { openClient, type PhonePage } from './support';
 
 // The account tab against the stand-in: its three looks, the invitation code, a sale through the
 // sheet, buying snap money from the balance and by a newly bound card, WeChat in a browser, and
@@ -26,27 +26,12 @@ const NAMES: Record<string, string> = {
 };
 const SMS_CODE = '123456';
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
+const env = standInForFile();
 let phone: PhonePage;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-  await control.clearRequests();
+  await env.control.clearRequests();
 });
 
 afterEach(async () => {
@@ -70,14 +55,14 @@ const toast = (text: string) => page.locator('.adm-toast-main').filter({ hasText
 
 /** Requests of a path made since the last clear, by their raw bodies. */
 async function bodies(path: string): Promise<string[]> {
-  return (await control.requests(path)).map((r) => r.body);
+  return (await env.control.requests(path)).map((r) => r.body);
 }
 
 /** Cold start, consent and login; then the account tab, once its first refresh has read the role. */
 async function loginToAccountTab(user: string, permissions: string[] = []): Promise<void> {
-  phone = await openClient(browser, server);
+  phone = await openClient(env.browser, env.server);
   page = phone.page;
-  if (permissions.length > 0) await phone.context.grantPermissions(permissions, { origin: server.url });
+  if (permissions.length > 0) await phone.context.grantPermissions(permissions, { origin: env.server.url });
   await loginThroughScreens(page, user, PASSWORDS[user]);
   await page.getByRole('tab', { name: '我的' }).click();
   await profile().waitFor({ state: 'visible' });
@@ -170,7 +155,7 @@ describe('selling and buying', () => {
     await sheet.getByText('可挂售数量 12000 ,').waitFor();
     await sheet.getByText('全部挂售').click();
     expect(await sheet.getByTestId('num-value').textContent()).toBe('12000');
-    await control.clearRequests();
+    await env.control.clearRequests();
     await sheet.getByRole('button', { name: '提交' }).dblclick();
     await toast('挂售成功!').waitFor();
     await expect.poll(() => assetValue('抢购金').textContent()).toBe('0');
@@ -185,7 +170,7 @@ describe('selling and buying', () => {
     const sheet = page.locator('.nav-modal').filter({ hasText: '奖励金挂售' });
     await sheet.getByText('可挂售数量 680 ,').waitFor();
     await sheet.getByRole('button', { name: '增加' }).click();
-    await control.clearRequests();
+    await env.control.clearRequests();
     await sheet.getByRole('button', { name: '提交' }).click();
     await toast('挂售成功!').waitFor();
     expect(await bodies('api/web/ticket/saleSnappedTicket')).toEqual(['{"size":2}']);
@@ -201,7 +186,7 @@ describe('selling and buying', () => {
     expect(await buy.getByTestId('num-value').textContent()).toBe('2000');
     await buy.getByText('余额兑换').click();
     expect(await buy.getByRole('radio', { checked: true }).count()).toBe(1);
-    await control.clearRequests();
+    await env.control.clearRequests();
     await buy.getByRole('button', { name: '立即支付' }).dblclick();
     await toast('购买成功').waitFor();
     await expect.poll(stack).toEqual(['/home']);
@@ -211,16 +196,16 @@ describe('selling and buying', () => {
   });
 
   it('holds the balance against the undivided quantity: 1999.99 buys 1000, not 2000', async () => {
-    await control.patchUser(RICH_USER, { availableAmount: '1999.99' });
+    await env.control.patchUser(RICH_USER, { availableAmount: '1999.99' });
     await loginToAccountTab(RICH_USER);
     await assetRow('抢购金').getByRole('button', { name: '购买' }).click();
     const buy = page.getByTestId('user-buy-snap');
     await buy.getByText('余额兑换').click();
     await buy.getByRole('button', { name: '增加' }).click();
-    await control.clearRequests();
+    await env.control.clearRequests();
     await buy.getByRole('button', { name: '立即支付' }).click();
     await toast('余额不足').waitFor();
-    expect(await control.requests('api/open/order/buy_goods_ticket')).toEqual([]);
+    expect(await env.control.requests('api/open/order/buy_goods_ticket')).toEqual([]);
     await buy.getByRole('button', { name: '减少' }).click();
     await buy.getByRole('button', { name: '立即支付' }).click();
     await toast('购买成功').waitFor();
@@ -232,15 +217,15 @@ describe('selling and buying', () => {
     await loginToAccountTab(RICH_USER);
     await assetRow('抢购金').getByRole('button', { name: '购买' }).click();
     const buy = page.getByTestId('user-buy-snap');
-    await control.clearRequests();
+    await env.control.clearRequests();
     await buy.getByRole('button', { name: '立即支付' }).click();
     await toast('微信支付需在已安装微信的手机App中使用').waitFor();
     await buy.getByText('支付宝支付').click();
     await buy.getByRole('button', { name: '立即支付' }).click();
     await toast('支付宝支付需在已安装支付宝的手机App中使用').waitFor();
-    expect(await control.requests('api/open/order/pay_app3')).toEqual([]);
-    expect(await control.requests('api/open/order/pay_zfb')).toEqual([]);
-    expect(await control.requests('api/auth/zfbUrl')).toEqual([]);
+    expect(await env.control.requests('api/open/order/pay_app3')).toEqual([]);
+    expect(await env.control.requests('api/open/order/pay_zfb')).toEqual([]);
+    expect(await env.control.requests('api/auth/zfbUrl')).toEqual([]);
     expect(await stack()).toEqual(['/home', '/userBuySnap']);
   });
 
@@ -263,7 +248,7 @@ describe('selling and buying', () => {
     await bind.getByLabel('身份证').fill('330106199203034321');
     await bind.getByLabel('银行卡', { exact: true }).fill('6217000010009876');
     await bind.getByLabel('手机号').fill(NEW_USER);
-    await control.clearRequests();
+    await env.control.clearRequests();
     await bind.getByRole('button', { name: '获取验证码' }).dblclick();
     await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
     await expect.poll(() => bind.getByLabel('银行卡', { exact: true }).isDisabled()).toBe(true);
@@ -280,15 +265,15 @@ describe('selling and buying', () => {
     await bind.getByLabel('验证码').fill(SMS_CODE);
     await bind.getByRole('button', { name: '绑定银行卡' }).dblclick();
     await expect.poll(stack).toEqual(['/home', '/userBuySnap', 'page']);
-    expect((await control.requests('api/web/identity/userSignBank')).length).toBe(2);
+    expect((await env.control.requests('api/web/identity/userSignBank')).length).toBe(2);
 
     await cardBuy.getByText('（**** 9876）').waitFor();
     await cardBuy.getByRole('button', { name: '确认支付' }).click();
     await toast('请先获取支付码').waitFor();
-    await control.clearRequests();
+    await env.control.clearRequests();
     await cardBuy.getByRole('button', { name: '获取支付码' }).dblclick();
     await cardBuy.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-    await expect.poll(async () => (await control.requests('api/open/order/bank_sms')).length).toBe(1);
+    await expect.poll(async () => (await env.control.requests('api/open/order/bank_sms')).length).toBe(1);
     expect((await bodies('api/open/order/bank_sms'))[0]).toMatch(/^\{"cardId":\d+,"goodId":1,"goodNum":3\}$/);
     await cardBuy.getByRole('button', { name: '确认支付' }).click();
     await toast('请先输入支付码').waitFor();
@@ -296,18 +281,18 @@ describe('selling and buying', () => {
     await cardBuy.getByRole('button', { name: '确认支付' }).dblclick();
     await toast('购买成功').waitFor();
     await expect.poll(stack).toEqual(['/home']);
-    expect((await control.requests('api/open/order/bank_pay')).length).toBe(1);
+    expect((await env.control.requests('api/open/order/bank_pay')).length).toBe(1);
     await expect.poll(() => assetValue('抢购金').textContent()).toBe('3000');
   });
 
   it('a card id past 2^53 goes out exactly as the server wrote it', async () => {
     await loginToAccountTab(RICH_USER);
     const bigId = '1234567890123456789';
-    await control.scriptReply('api/web/identity/getUserCard', {
+    await env.control.scriptReply('api/web/identity/getUserCard', {
       body: `{"hasCard":true,"list":[{"bankName":"中国银行","bankType":"储蓄卡","bankcard":"6216610100001234","id":${bigId}}]}`,
       count: 0,
     });
-    await control.scriptReply('api/open/order/bank_sms', {
+    await env.control.scriptReply('api/open/order/bank_sms', {
       body: '{"mch_order_no":"P-BIG-1","order_amount":"1000.00","order_status":"100"}',
     });
     await assetRow('抢购金').getByRole('button', { name: '购买' }).click();
@@ -316,7 +301,7 @@ describe('selling and buying', () => {
     await buy.getByRole('button', { name: '立即支付' }).click();
     const cardBuy = page.getByTestId('user-card-buy');
     await cardBuy.getByText('（**** 1234）').waitFor();
-    await control.clearRequests();
+    await env.control.clearRequests();
     await cardBuy.getByRole('button', { name: '获取支付码' }).click();
     await expect
       .poll(() => bodies('api/open/order/bank_sms'))

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { loginThroughScreens } from './app_harness';
-import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
+import { standInForFile } from './stand_in_file';
+import { openClient } from './support';
 
 // Ids beyond 2^53 in a real browser: 19-digit goods, content and bank-card ids travel exactly from
 // the reply to the route, the request path and the request body.
@@ -14,42 +14,24 @@ const GOODS_OF_GRID = '9007199254740993123';
 const CONTENT = '8765432109876543210';
 const CARD = '7000000000000000123';
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-});
+const env = standInForFile();
 
 async function paths(path: string): Promise<string[]> {
-  return (await control.requests()).map((r) => r.path).filter((p) => p.startsWith(`/${path}`));
+  return (await env.control.requests()).map((r) => r.path).filter((p) => p.startsWith(`/${path}`));
 }
 
 const detail = (page: Page) => page.getByTestId('goods-detail').last();
 
 it('a banner and a grid card open 19-digit goods exactly, and the redemption names the goods exactly', async () => {
   // Every banner opens one goods item whose id is beyond 2^53.
-  const target = server.store.banners.find((b) => b.jumpType === 2)!;
-  await control.call('POST', 'rekey', { kind: 'goods', from: target.jumpId, to: GOODS_OF_BANNERS });
-  for (const banner of server.store.banners) {
+  const target = env.server.store.banners.find((b) => b.jumpType === 2)!;
+  await env.control.call('POST', 'rekey', { kind: 'goods', from: target.jumpId, to: GOODS_OF_BANNERS });
+  for (const banner of env.server.store.banners) {
     banner.jumpType = 2;
     banner.jumpId = BigInt(GOODS_OF_BANNERS);
   }
-  await control.patchUser(USER, { point: '99999999.00' });
-  const phone = await openClient(browser, server);
+  await env.control.patchUser(USER, { point: '99999999.00' });
+  const phone = await openClient(env.browser, env.server);
   const { page } = phone;
   await loginThroughScreens(page, USER, PASSWORD);
 
@@ -61,9 +43,9 @@ it('a banner and a grid card open 19-digit goods exactly, and the redemption nam
   await detail(page).getByRole('button', { name: '立即兑换' }).click();
   await page.locator('.nav-modal').getByRole('button', { name: '确认' }).click();
   await expect
-    .poll(async () => (await control.requests('api/open/order/bug_contribution_goods')).length)
+    .poll(async () => (await env.control.requests('api/open/order/bug_contribution_goods')).length)
     .toBe(1);
-  const [redeem] = await control.requests('api/open/order/bug_contribution_goods');
+  const [redeem] = await env.control.requests('api/open/order/bug_contribution_goods');
   expect(redeem.body).toBe(`{"goodId":${GOODS_OF_BANNERS},"goodNum":1}`);
   // a redemption that went through closes the detail
   await expect.poll(() => page.getByTestId('goods-detail').count()).toBe(0);
@@ -72,7 +54,7 @@ it('a banner and a grid card open 19-digit goods exactly, and the redemption nam
   const first = page.locator(`.home-good[data-goods-id]:not([data-goods-id="${GOODS_OF_BANNERS}"])`).first();
   await first.waitFor();
   const shown = Number(await first.getAttribute('data-goods-id'));
-  await control.call('POST', 'rekey', { kind: 'goods', from: shown, to: GOODS_OF_GRID });
+  await env.control.call('POST', 'rekey', { kind: 'goods', from: shown, to: GOODS_OF_GRID });
   const list = page.locator('.home-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
@@ -91,9 +73,9 @@ it('a banner and a grid card open 19-digit goods exactly, and the redemption nam
 });
 
 it('a news item with a 19-digit id opens its detail by exactly that id', async () => {
-  const news = server.store.contents.find((c) => c.contentType === 1)!;
-  await control.call('POST', 'rekey', { kind: 'content', from: news.id, to: CONTENT });
-  const phone = await openClient(browser, server);
+  const news = env.server.store.contents.find((c) => c.contentType === 1)!;
+  await env.control.call('POST', 'rekey', { kind: 'content', from: news.id, to: CONTENT });
+  const phone = await openClient(env.browser, env.server);
   const { page } = phone;
   await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('button', { name: '行业资讯' }).click();
@@ -106,8 +88,8 @@ it('a news item with a 19-digit id opens its detail by exactly that id', async (
 });
 
 it('a bound card with a 19-digit id is charged by exactly that id', async () => {
-  await control.call('POST', 'rekey', { kind: 'card', userName: USER, to: CARD });
-  const phone = await openClient(browser, server);
+  await env.control.call('POST', 'rekey', { kind: 'card', userName: USER, to: CARD });
+  const phone = await openClient(env.browser, env.server);
   const { page } = phone;
   await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('tab', { name: '我的' }).click();
@@ -117,10 +99,10 @@ it('a bound card with a 19-digit id is charged by exactly that id', async () => 
   await page.getByTestId('user-buy-snap').getByRole('button', { name: '立即支付' }).click();
   const cardPage = page.locator('.nav-page').last();
   await cardPage.getByText('（**** ', { exact: false }).waitFor();
-  await control.clearRequests();
+  await env.control.clearRequests();
   await cardPage.getByRole('button', { name: '获取支付码' }).click();
-  await expect.poll(async () => (await control.requests('api/open/order/bank_sms')).length).toBe(1);
-  const [sms] = await control.requests('api/open/order/bank_sms');
+  await expect.poll(async () => (await env.control.requests('api/open/order/bank_sms')).length).toBe(1);
+  const [sms] = await env.control.requests('api/open/order/bank_sms');
   expect(sms.body).toBe(`{"cardId":${CARD},"goodId":1,"goodNum":1}`);
   expect(await page.getByText('请先添加银行卡').count()).toBe(0);
   await cardPage.getByLabel('请输入支付码').fill('123456');

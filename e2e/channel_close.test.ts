@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import { standInForFile } from './stand_in_file';
+import { openClient, type PhonePage } from './support';
 
 // The result channel as its socket ends: a logout, an expired session, a socket cut by the
 // network. Each ends the socket with one close, and no line of the console (the browser's own
@@ -11,35 +11,20 @@ const USER = '13800000001';
 const PASSWORD = 'demo123';
 const GOODS = 201;
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
+const env = standInForFile();
 
 type SessionList = { id: string; subscriptions: { destination: string }[] }[];
-const sessions = () => control.call<SessionList>('POST', 'sessions', { userName: USER });
+const sessions = () => env.control.call<SessionList>('POST', 'sessions', { userName: USER });
 const subscribed = async () => (await sessions()).filter((s) => s.subscriptions.length > 0);
 
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-  await control.clearRequests();
-  await control.setting({ roundSeconds: 600 });
+  await env.control.clearRequests();
+  await env.control.setting({ roundSeconds: 600 });
 });
 
 /** Cold start, consent, login; resolves once the channel has subscribed, with the session token. */
 async function loggedIn(): Promise<{ phone: PhonePage; page: Page; token: string }> {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   const { page } = phone;
   await page.getByText('欢迎登录').waitFor();
   await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
@@ -48,7 +33,7 @@ async function loggedIn(): Promise<{ phone: PhonePage; page: Page; token: string
   await page.getByText('立即登录').click();
   await page.locator('[data-route-name="/home"]').last().waitFor();
   await expect.poll(async () => (await subscribed()).length, { timeout: 15_000 }).toBe(1);
-  const checked = await control.requests('api/auth/checkToken');
+  const checked = await env.control.requests('api/auth/checkToken');
   const token = checked[checked.length - 1]?.headers.find(([name]) => name === 'authorization')?.[1];
   if (!token) throw new Error('no token seen');
   return { phone, page, token };
@@ -83,7 +68,7 @@ it('a logout closes the socket once and logs no token', async () => {
 it('an expired session closes the socket once and logs no token', async () => {
   const { phone, page, token } = await loggedIn();
   const before = closedLines(phone);
-  await control.expireToken({ userName: USER });
+  await env.control.expireToken({ userName: USER });
   await page.getByRole('tab', { name: '抢购' }).click();
   await page.locator(`.snap-good[data-goods-id="${GOODS}"] button`).click();
   // The expiry dialog, with the login page pushed over it.
@@ -97,17 +82,17 @@ it('an expired session closes the socket once and logs no token', async () => {
 
 it('a cut socket comes back, shows the result settled while it was down, and logs no token', async () => {
   const { phone, page, token } = await loggedIn();
-  const seat = await fetch(`${server.url}api/web/desk/startDesk`, {
+  const seat = await fetch(`${env.server.url}api/web/desk/startDesk`, {
     method: 'POST',
-    headers: { authorization: await control.login(USER), 'content-type': 'application/json' },
+    headers: { authorization: await env.control.login(USER), 'content-type': 'application/json' },
     body: JSON.stringify({ goodsId: GOODS, auto: false }),
   });
   expect(seat.status).toBe(200);
   const [before] = await subscribed();
-  await control.call('POST', 'dropSocket', { userName: USER });
+  await env.control.call('POST', 'dropSocket', { userName: USER });
   // The round settles 0.2 s after the cut: its frame finds no socket to go to.
   await new Promise((r) => setTimeout(r, 200));
-  await control.call('POST', 'settle', { goodsId: GOODS, winner: USER });
+  await env.control.call('POST', 'settle', { goodsId: GOODS, winner: USER });
   await expect
     .poll(async () => (await subscribed()).filter((s) => s.id !== before.id).length, { timeout: 20_000 })
     .toBe(1);

@@ -1,30 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { standInForFile } from './stand_in_file';
+import { openClient } from './support';
 
 // The shared dialogs in a real browser: the browser's back button against each kind, the agreement
 // links leaving the app, and the consent surviving a reload.
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-});
+const env = standInForFile();
 
 const agreementTitle = (page: Page) => page.locator('.nav-modal').getByText('服务协议和隐私政策');
 
@@ -34,7 +16,7 @@ async function toLoginWithAgreement(page: Page) {
 }
 
 it('browser back closes the agreement dialog and stores nothing; "确定" stores the consent for good', async () => {
-  const { page, context, errors } = await openClient(browser, server);
+  const { page, context, errors } = await openClient(env.browser, env.server);
   await toLoginWithAgreement(page);
   await page.goBack();
   await expect.poll(() => agreementTitle(page).count()).toBe(0);
@@ -55,7 +37,7 @@ it('browser back closes the agreement dialog and stores nothing; "确定" stores
 });
 
 it('the agreement links open the web-asset pages outside the app and leave the dialog open', async () => {
-  const { page, context } = await openClient(browser, server);
+  const { page, context } = await openClient(env.browser, env.server);
   await toLoginWithAgreement(page);
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
@@ -69,8 +51,8 @@ it('the agreement links open the web-asset pages outside the app and leave the d
 });
 
 it('the progress dialog of a slow login refuses the browser back and goes when the login ends', async () => {
-  await control.scriptReply('api/auth/login', { delayMs: 2500 });
-  const { page, context, errors } = await openClient(browser, server);
+  await env.control.scriptReply('api/auth/login', { delayMs: 2500 });
+  const { page, context, errors } = await openClient(env.browser, env.server);
   await toLoginWithAgreement(page);
   await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
   await page.getByLabel('请输入手机号').fill('13800000001');
@@ -86,7 +68,7 @@ it('the progress dialog of a slow login refuses the browser back and goes when t
   // The spinner covers the page: a tap on the button below it reaches nothing.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => spinner.count(), { timeout: 10_000 }).toBe(0);
-  expect((await control.requests('api/auth/login')).length).toBe(1);
+  expect((await env.control.requests('api/auth/login')).length).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
 import { DEMO_SMS_CODE } from '../server/fixtures';
-import type { StandIn } from '../server/standin';
-import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
+import { standInForFile } from './stand_in_file';
+import { openClient, type PhonePage } from './support';
 
 // Every money or round action and the login: a double tap, and taps that reach the button while
 // its progress dialog is up, send exactly one request. The reply is held back so that the dialog
@@ -14,25 +14,10 @@ const PASSWORD = 'demo123';
 const NEWCOMER = '13800000004';
 const HOLD_MS = 1500;
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = standInForFile();
 
 beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-  await control.call('POST', 'roundSeconds', { seconds: 600 });
+  await env.control.call('POST', 'roundSeconds', { seconds: 600 });
 });
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
@@ -239,12 +224,12 @@ async function tapsThrough(button: Locator, times: number): Promise<void> {
 it.each(actions.map((a) => [a.name, a] as const))(
   '%s: a double tap and taps during its dialog send one request',
   async (_, action) => {
-    const phone = await openClient(browser, server);
+    const phone = await openClient(env.browser, env.server);
     const { page } = phone;
     try {
       const button = await action.open(phone);
-      await control.clearRequests();
-      await control.scriptReply(action.path, { delayMs: HOLD_MS, count: 0 });
+      await env.control.clearRequests();
+      await env.control.scriptReply(action.path, { delayMs: HOLD_MS, count: 0 });
       await button.dblclick();
       if (action.confirms) {
         const dialogs = page
@@ -261,11 +246,11 @@ it.each(actions.map((a) => [a.name, a] as const))(
         await tapsThrough(button, 3);
       }
       await expect
-        .poll(async () => (await control.requests(action.path)).length, { timeout: 10_000 })
+        .poll(async () => (await env.control.requests(action.path)).length, { timeout: 10_000 })
         .toBeGreaterThan(0);
       await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.locator('.nav-modal').filter({ hasText: '确认' }).count()).toBe(0);
-      expect((await control.requests(action.path)).length).toBe(1);
+      expect((await env.control.requests(action.path)).length).toBe(1);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();

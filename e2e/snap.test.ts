@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { launchChromium, openClient, type PhonePage, startTestStandIn, TestControl } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import { standInForFile } from './stand_in_file';
+import { openClient, type PhonePage } from './support';
 
 // The snap-up loop in a real browser against the stand-in: a round started by hand, its pushed
 // result above any screen, the automatic run and its summary, a dropped channel, and the goods
@@ -10,27 +10,12 @@ import { launchChromium, openClient, type PhonePage, startTestStandIn, TestContr
 const USER = '13800000001';
 const PASSWORD = 'demo123';
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = standInForFile();
 
 beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-  await control.clearRequests();
+  await env.control.clearRequests();
   // Rounds end only when a test settles them, unless it says otherwise.
-  await control.call('POST', 'roundSeconds', { seconds: 600 });
+  await env.control.call('POST', 'roundSeconds', { seconds: 600 });
 });
 
 interface Session {
@@ -41,7 +26,7 @@ interface Session {
 }
 
 async function sessionsOf(userName: string): Promise<Session[]> {
-  return control.call<Session[]>('POST', 'sessions', { userName });
+  return env.control.call<Session[]>('POST', 'sessions', { userName });
 }
 
 /** Cold start, consent, login with the demo user, and the snap-up tab. */
@@ -80,11 +65,11 @@ async function cellValue(page: Page, label: string): Promise<string> {
 }
 
 async function startBodies(): Promise<unknown[]> {
-  return (await control.requests('api/web/desk/startDesk')).map((r) => JSON.parse(r.body));
+  return (await env.control.requests('api/web/desk/startDesk')).map((r) => JSON.parse(r.body));
 }
 
 it('starts a round by hand, counts it down, and shows the pushed result above the screen on top', async () => {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   const page = await loginToSnapTab(phone);
   await expect.poll(() => cellValue(page, '抢购金')).toBe('12000');
   await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
@@ -105,19 +90,19 @@ it('starts a round by hand, counts it down, and shows the pushed result above th
   await card(page, 201).locator('.snap-good__name').click();
   await page.getByText('详情介绍').waitFor();
   const ppBefore = await cellValue(page, '能量点');
-  await control.clearRequests();
-  await control.call('POST', 'settle', { goodsId: 201, winner: USER });
+  await env.control.clearRequests();
+  await env.control.call('POST', 'settle', { goodsId: 201, winner: USER });
 
   const dialog = resultDialog(page);
   await dialog.getByText('恭喜您抢购成功').waitFor();
   // It lies above the detail page, which is still there below it.
   expect(await page.getByText('详情介绍').count()).toBe(1);
-  await expect.poll(async () => (await control.requests('api/open/user/info')).length).toBeGreaterThan(0);
-  const marksBefore = (await control.requests('api/web/msg/markAllRead')).length;
+  await expect.poll(async () => (await env.control.requests('api/open/user/info')).length).toBeGreaterThan(0);
+  const marksBefore = (await env.control.requests('api/web/msg/markAllRead')).length;
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => dialog.count()).toBe(0);
   await expect
-    .poll(async () => (await control.requests('api/web/msg/markAllRead')).length)
+    .poll(async () => (await env.control.requests('api/web/msg/markAllRead')).length)
     .toBeGreaterThan(marksBefore);
 
   // Back on the tab: the round is over and the balances show its reward.
@@ -129,7 +114,7 @@ it('starts a round by hand, counts it down, and shows the pushed result above th
 });
 
 it('a double click on "去抢购" makes one start and opens no detail', async () => {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   const page = await loginToSnapTab(phone);
   await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
   await button(page, 201).dblclick();
@@ -145,15 +130,15 @@ it('a double click on "去抢购" makes one start and opens no detail', async ()
 });
 
 it('an automatic run shows "自动抢购中", no round dialogs, and the summary after the stop', async () => {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   const page = await loginToSnapTab(phone);
-  await control.call('POST', 'roundSeconds', { seconds: 2 });
+  await env.control.call('POST', 'roundSeconds', { seconds: 2 });
   const toggle = snapPage(page).getByRole('switch');
   await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
   await toggle.click();
   await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
   // Switching on sends nothing; the value goes with the next start.
-  expect(await control.requests('api/web/desk/stopAutoDesk')).toEqual([]);
+  expect(await env.control.requests('api/web/desk/stopAutoDesk')).toEqual([]);
 
   await button(page, 201).click();
   await page.getByText('参加抢购成功！').waitFor();
@@ -162,14 +147,16 @@ it('an automatic run shows "自动抢购中", no round dialogs, and the summary 
 
   // Rounds settle and the server seats the user again; no round result is shown meanwhile.
   await expect
-    .poll(async () => (await control.requests('api/web/desk/latestUnreadMsg2')).length, { timeout: 10_000 })
+    .poll(async () => (await env.control.requests('api/web/desk/latestUnreadMsg2')).length, {
+      timeout: 10_000,
+    })
     .toBeGreaterThanOrEqual(3);
   expect(await resultDialog(page).count()).toBe(0);
 
   await toggle.click();
   const dialog = resultDialog(page);
   await dialog.getByText(/^本次自动抢购，您共参与\d+次，抢购成功\d+次$/).waitFor({ timeout: 10_000 });
-  expect((await control.requests('api/web/desk/stopAutoDesk')).length).toBe(1);
+  expect((await env.control.requests('api/web/desk/stopAutoDesk')).length).toBe(1);
   const text = (await dialog.getByText(/^本次自动抢购/).textContent()) ?? '';
   const [, joined, won] = /您共参与(\d+)次，抢购成功(\d+)次/.exec(text) ?? [];
   expect(Number(joined)).toBeGreaterThanOrEqual(2);
@@ -182,12 +169,12 @@ it('an automatic run shows "自动抢购中", no round dialogs, and the summary 
 });
 
 it('a dropped socket comes back by itself and the next push arrives', async () => {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   await loginToSnapTab(phone);
   const [before] = await sessionsOf(USER);
-  expect((await control.call<{ sessions: number }>('POST', 'dropSocket', { userName: USER })).sessions).toBe(
-    1,
-  );
+  expect(
+    (await env.control.call<{ sessions: number }>('POST', 'dropSocket', { userName: USER })).sessions,
+  ).toBe(1);
   await expect
     .poll(
       async () =>
@@ -195,9 +182,9 @@ it('a dropped socket comes back by itself and the next push arrives', async () =
       { timeout: 15_000 },
     )
     .toBe(1);
-  await control.clearRequests();
-  await control.call('POST', 'push', { userName: USER, body: '{"type":1000}' });
-  await expect.poll(async () => (await control.requests('api/web/msg/prizeInfo')).length).toBe(1);
+  await env.control.clearRequests();
+  await env.control.call('POST', 'push', { userName: USER, body: '{"type":1000}' });
+  await expect.poll(async () => (await env.control.requests('api/web/msg/prizeInfo')).length).toBe(1);
   expect(phone.errors).toEqual([]);
   await phone.context.close();
 });
@@ -216,8 +203,12 @@ it('the detail page renders the HTML payloads of the description inert', async (
       '<svg><animate onbegin="window.__pwned=6" attributeName="x" dur="1s"></animate></svg>' +
       '<div style="position:fixed;inset:0;z-index:9999" id="cover">覆盖</div>',
   });
-  await control.scriptReply('api/open/goods/on', { body: detail, contentType: 'application/json', count: 0 });
-  const phone = await openClient(browser, server);
+  await env.control.scriptReply('api/open/goods/on', {
+    body: detail,
+    contentType: 'application/json',
+    count: 0,
+  });
+  const phone = await openClient(env.browser, env.server);
   const alerts: string[] = [];
   phone.page.on('dialog', (d) => {
     alerts.push(d.message());

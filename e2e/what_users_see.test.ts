@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
 import { loginThroughScreens } from './app_harness';
-import { launchChromium, openClient, startTestStandIn, TestControl } from './support';
+import { standInForFile } from './stand_in_file';
+import { openClient } from './support';
 
 // What a user sees around the snap-up tab: a failure the server said nothing about is told, the
 // loading views before the first replies, and the phone-width column on a wide window.
@@ -10,25 +10,10 @@ import { launchChromium, openClient, startTestStandIn, TestControl } from './sup
 const USER = '13800000001';
 const PASSWORD = 'demo123';
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = standInForFile();
 
 beforeEach(async () => {
-  await control.reset();
-  await control.clearScripts();
-  await control.call('POST', 'roundSeconds', { seconds: 600 });
+  await env.control.call('POST', 'roundSeconds', { seconds: 600 });
 });
 
 const snapPage = (page: Page) => page.getByTestId('snap-up-page');
@@ -36,12 +21,12 @@ const button = (page: Page, goodsId: number) =>
   snapPage(page).locator(`.snap-good[data-goods-id="${goodsId}"] button`);
 
 it('"去抢购" answered by an unreadable 502 page toasts the reason, and the card stays as it was', async () => {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   const { page } = phone;
   await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('tab', { name: '抢购' }).click();
   await expect.poll(() => button(page, 201).textContent()).toBe('去抢购');
-  await control.scriptReply('api/web/desk/startDesk', {
+  await env.control.scriptReply('api/web/desk/startDesk', {
     status: 502,
     body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
     contentType: 'text/html',
@@ -55,9 +40,9 @@ it('"去抢购" answered by an unreadable 502 page toasts the reason, and the ca
 });
 
 it('the ticker and the cards area show loading views until their first replies, then the tab', async () => {
-  await control.scriptReply('api/web/desk/listPlayingDesk', { delayMs: 2500, count: 0 });
-  await control.scriptReply('api/web/msg/prizeInfo', { delayMs: 2500, count: 0 });
-  const phone = await openClient(browser, server);
+  await env.control.scriptReply('api/web/desk/listPlayingDesk', { delayMs: 2500, count: 0 });
+  await env.control.scriptReply('api/web/msg/prizeInfo', { delayMs: 2500, count: 0 });
+  const phone = await openClient(env.browser, env.server);
   const { page } = phone;
   await loginThroughScreens(page, USER, PASSWORD);
   await page.getByRole('tab', { name: '抢购' }).click();
@@ -73,9 +58,9 @@ it('the ticker and the cards area show loading views until their first replies, 
 });
 
 it('on a wide desktop window the app stands in a centred column at most 480 px wide, its dialogs too', async () => {
-  const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const desktop = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
   const page = await desktop.newPage();
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(env.server.url, { waitUntil: 'load' });
   await page.getByText('欢迎登录').waitFor();
   const consent = page.locator('.nav-modal');
   await consent.getByRole('button', { name: '确定' }).waitFor();
@@ -90,7 +75,7 @@ it('on a wide desktop window the app stands in a centred column at most 480 px w
 });
 
 it('on a phone the column is the whole screen', async () => {
-  const phone = await openClient(browser, server);
+  const phone = await openClient(env.browser, env.server);
   await phone.page.getByText('欢迎登录').waitFor();
   const box = (await phone.page.locator('.nav-page').last().boundingBox())!;
   expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
