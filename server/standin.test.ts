@@ -505,6 +505,22 @@ describe('state changes', () => {
     expect((await control('completeOrder', { orderNo })).status).toBe(400);
   });
 
+  it('the news, notice and help lists name no title twice over all their pages, not even with a counter', async () => {
+    const token = await login('user');
+    for (const contentType of ['1', '2', '3']) {
+      const titles: string[] = [];
+      for (let pageNo = 0; pageNo < 4; pageNo++) {
+        const body = JSON.stringify({ contentType, pageNo, size: 10 });
+        const r = (await call('POST', 'api/web/content/list', body, token)).json as {
+          list: { title: string }[];
+        };
+        titles.push(...r.list.map((c) => c.title.replace(/（\d+）$/, '')));
+      }
+      expect(titles.length, contentType).toBeGreaterThan(10);
+      expect(new Set(titles).size, contentType).toBe(titles.length);
+    }
+  });
+
   it('orders of the "test" look are priced in yuan, those of a user in points unless they are snap money', async () => {
     const types = async (role: 'user' | 'test') => {
       const token = await login(role);
