@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { channelAddress, createStompChannelClient, redactToken, type SockJsClass } from './stomp_channel';
+import {
+  channelAddress,
+  createStompChannelClient,
+  preloadChannel,
+  redactToken,
+  type SockJsClass,
+} from './stomp_channel';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -37,6 +43,8 @@ describe('redactToken', () => {
 
 describe('createStompChannelClient', () => {
   it('keeps reopening every 5 s while active when no socket can be made, with the token masked', async () => {
+    // The channel's code is in, as once the login screen has fetched it.
+    await preloadChannel();
     vi.useFakeTimers();
     let made = 0;
     class Refusing {
@@ -69,5 +77,51 @@ describe('createStompChannelClient', () => {
     expect(made).toBe(2);
     expect(lines.some((l) => l.startsWith('SockJS failed: refused for ******'))).toBe(true);
     expect(lines.join('\n')).not.toContain('sekrit-9');
+  });
+});
+
+describe('createStompChannelClient before the STOMP library is in', () => {
+  /** A fresh copy of the module, whose library is not loaded yet, and a socket class that counts. */
+  async function freshClient() {
+    vi.resetModules();
+    const fresh = await import('./stomp_channel');
+    const made = { count: 0 };
+    class Refusing {
+      constructor() {
+        made.count++;
+        throw new Error('refused');
+      }
+    }
+    const client = fresh.createStompChannelClient(
+      {
+        address: 'http://h.example/myUrl?token=t',
+        token: 't',
+        onConnect: () => {},
+        onDisconnect: () => {},
+        onStompError: () => {},
+        debug: () => {},
+      },
+      { sockJs: Refusing as unknown as SockJsClass },
+    );
+    return { client, made, fresh };
+  }
+
+  it('an activation asked for meanwhile opens the socket once the library is in', async () => {
+    const { client, made } = await freshClient();
+    client.activate();
+    await vi.waitFor(() => expect(made.count).toBe(1));
+    await client.deactivate({ force: true });
+  });
+
+  it('a deactivation before the library is in leaves nothing to open', async () => {
+    const { client, made, fresh } = await freshClient();
+    client.activate();
+    await client.deactivate();
+    // The same load the activation waits for: once it is in, the activation has had its turn.
+    await fresh.preloadChannel();
+    // An activation would open its socket in the promise turns after it; let them all run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made.count).toBe(0);
+    expect(() => client.subscribe('/user/queue/sendUser', () => {})).toThrow();
   });
 });

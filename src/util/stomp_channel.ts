@@ -1,4 +1,4 @@
-import { Client, type IStompSocket, Versions } from '@stomp/stompjs';
+import type { Client, IStompSocket } from '@stomp/stompjs';
 
 /** The one destination of the result channel: this user's queue. */
 export const USER_DESTINATION = '/user/queue/sendUser';
@@ -74,15 +74,35 @@ export function redactToken(text: string, token?: string | null): string {
 
 let browserSockJs: Promise<SockJsClass> | null = null;
 
+type StompModule = typeof import('@stomp/stompjs');
+
+let stompModule: StompModule | null = null;
+let stompLoading: Promise<StompModule> | null = null;
+
+/** The STOMP client library, loaded on first use (it is not needed before the home shell opens). */
+function loadStomp(): Promise<StompModule> {
+  stompLoading ??= import('@stomp/stompjs').then(
+    (module) => {
+      stompModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      stompLoading = null;
+      throw error;
+    },
+  );
+  return stompLoading;
+}
+
 /**
- * Fetches the browser bundle of sockjs-client ahead of the first connection (while the login
- * screen is idle), so that its code is not read while the home shell is being drawn.
+ * Fetches the code of the channel (the STOMP client and the browser bundle of sockjs-client) ahead
+ * of the first connection, while the login screen is idle, so that it is not read while the home
+ * shell is being drawn. A failure is left to the first connection, which loads again.
  */
-export function preloadSockJs(): Promise<void> {
-  return loadBrowserSockJs().then(
+export function preloadChannel(): Promise<void> {
+  return Promise.all([loadStomp(), loadBrowserSockJs()]).then(
     () => undefined,
     () => {
-      // Tried again by the first connection.
       browserSockJs = null;
     },
   );
@@ -132,65 +152,97 @@ export function createStompChannelClient(
   options: StompChannelOptions = {},
 ): ChannelClient {
   let sockJs: SockJsClass | undefined = options.sockJs;
-  const client = new Client({
-    beforeConnect: async () => {
-      if (sockJs) return;
-      try {
-        sockJs = await loadBrowserSockJs();
-      } catch (error) {
-        // Tried again at the next reconnect.
-        browserSockJs = null;
-        config.debug(`SockJS not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    },
-    webSocketFactory: () => {
-      try {
-        if (!sockJs) throw new Error('SockJS not loaded');
-        return new sockJs(config.address, undefined, { transports: ['websocket'] }) as IStompSocket;
-      } catch (error) {
-        config.debug(
-          redactToken(
-            `SockJS failed: ${error instanceof Error ? error.message : String(error)}`,
-            config.token,
-          ),
-        );
-        return closedSocket();
-      }
-    },
-    stompVersions: new Versions(['1.0', '1.1', '1.2']),
-    connectHeaders: { token: config.token },
-    heartbeatIncoming: CHANNEL_HEARTBEAT_MS,
-    heartbeatOutgoing: CHANNEL_HEARTBEAT_MS,
-    reconnectDelay: CHANNEL_RECONNECT_DELAY_MS,
-    debug: (text) => config.debug(redactToken(text, config.token)),
-    onConnect: () => config.onConnect(),
-    onDisconnect: () => config.onDisconnect(),
-    onStompError: (frame) =>
-      config.onStompError(redactToken(frame.headers.message ?? frame.body ?? '', config.token)),
-  });
+  const build = ({ Client, Versions }: StompModule): Client =>
+    new Client({
+      beforeConnect: async () => {
+        if (sockJs) return;
+        try {
+          sockJs = await loadBrowserSockJs();
+        } catch (error) {
+          // Tried again at the next reconnect.
+          browserSockJs = null;
+          config.debug(`SockJS not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      },
+      webSocketFactory: () => {
+        try {
+          if (!sockJs) throw new Error('SockJS not loaded');
+          return new sockJs(config.address, undefined, { transports: ['websocket'] }) as IStompSocket;
+        } catch (error) {
+          config.debug(
+            redactToken(
+              `SockJS failed: ${error instanceof Error ? error.message : String(error)}`,
+              config.token,
+            ),
+          );
+          return closedSocket();
+        }
+      },
+      stompVersions: new Versions(['1.0', '1.1', '1.2']),
+      connectHeaders: { token: config.token },
+      heartbeatIncoming: CHANNEL_HEARTBEAT_MS,
+      heartbeatOutgoing: CHANNEL_HEARTBEAT_MS,
+      reconnectDelay: CHANNEL_RECONNECT_DELAY_MS,
+      debug: (text) => config.debug(redactToken(text, config.token)),
+      onConnect: () => config.onConnect(),
+      onDisconnect: () => config.onDisconnect(),
+      onStompError: (frame) =>
+        config.onStompError(redactToken(frame.headers.message ?? frame.body ?? '', config.token)),
+    });
+
+  // The client is made once the library is in: at once when it was loaded before.
+  let client: Client | null = stompModule === null ? null : build(stompModule);
+  let active = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const activate = (): void => {
+    active = true;
+    if (client !== null) {
+      client.activate();
+      return;
+    }
+    loadStomp().then(
+      (module) => {
+        client ??= build(module);
+        if (active) client.activate();
+      },
+      (error: unknown) => {
+        config.debug(`STOMP not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        // Tried again after the reconnect delay, as a lost socket would be.
+        clearTimeout(retry);
+        retry = setTimeout(() => {
+          if (active) activate();
+        }, CHANNEL_RECONNECT_DELAY_MS);
+      },
+    );
+  };
 
   return {
     token: config.token,
     address: config.address,
-    activate: () => client.activate(),
+    activate,
     deactivate: async (opts = {}) => {
+      active = false;
+      clearTimeout(retry);
+      const open = client;
+      if (open === null) return;
       if (opts.force) {
-        await client.deactivate({ force: true });
+        await open.deactivate({ force: true });
         return;
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
       const dropped = new Promise<void>((resolve) => {
         timer = setTimeout(() => {
-          client.deactivate({ force: true }).then(resolve, resolve);
+          open.deactivate({ force: true }).then(resolve, resolve);
         }, DEACTIVATE_GRACE_MS);
       });
       try {
-        await Promise.race([client.deactivate(), dropped]);
+        await Promise.race([open.deactivate(), dropped]);
       } finally {
         clearTimeout(timer);
       }
     },
     subscribe: (destination, onBody) => {
+      if (client === null) throw new Error('STOMP client not connected');
       client.subscribe(destination, (message) => onBody(message.body));
     },
   };

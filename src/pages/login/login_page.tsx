@@ -7,7 +7,7 @@ import { preloadRoute, Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
 import { whenIdle } from '../../util/idle';
 import { LocalData } from '../../util/local_data';
-import { preloadSockJs } from '../../util/stomp_channel';
+import { preloadChannel } from '../../util/stomp_channel';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
@@ -89,7 +89,7 @@ export function LoginPage() {
       whenIdle(() => {
         void preloadOverlays();
         void preloadRoute('/home');
-        void preloadSockJs();
+        void preloadChannel();
       }),
     [],
   );
