@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppHarness, loginThroughScreens, openRoute, startAppHarness } from './app_harness';
-import { launchChromium, newPhonePage, type PhonePage, TestControl } from './support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginThroughScreens, openRoute } from './app_harness';
+import { appHarnessForFile } from './stand_in_file';
+import { newPhonePage } from './support';
 
 // The delivery address with its region picker, and the invitation poster, in the production build
 // against the stand-in. The screens are opened by route name (the account tab that opens them is
@@ -17,37 +18,21 @@ const PASSWORD = 'demo123';
 // Each test logs in through the screens; a busy machine may need well over the default minute.
 vi.setConfig({ testTimeout: 150_000 });
 
-let harness: AppHarness;
-let browser: Browser;
-let control: TestControl;
-const open: PhonePage[] = [];
-
-beforeAll(async () => {
-  harness = await startAppHarness();
-  browser = await launchChromium();
-  control = new TestControl(harness.server.url);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+const env = appHarnessForFile();
 
 beforeEach(async () => {
-  for (const phone of open.splice(0)) await phone.context.close();
-  await control.reset();
-  await control.clearRequests();
+  await env.control.clearRequests();
 });
 
 /** A logged-in phone page of the harness, with every script and style it fetched noted. */
 async function session(mobile: string) {
-  const phone = await newPhonePage(browser);
-  open.push(phone);
+  const phone = await newPhonePage(env.browser);
+  env.opened.push(phone);
   const scripts: string[] = [];
   phone.page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  await phone.page.goto(harness.url);
+  await phone.page.goto(env.harness.url);
   await loginThroughScreens(phone.page, mobile, PASSWORD);
   return { ...phone, scripts };
 }
@@ -122,12 +107,12 @@ describe('the delivery address', () => {
     await page.getByLabel('联系人').fill(' 李雷 ');
     await page.getByLabel('手机号码').fill('13912345678');
     await page.getByLabel('详细地址').fill('科技园南区 8 栋 1203');
-    await control.clearRequests();
+    await env.control.clearRequests();
     // A double tap saves once.
     await page.getByRole('button', { name: '保存' }).dblclick();
     await toast(page, '地址修改成功!').waitFor();
     await poll(() => topRouteName(page)).toBe('/home');
-    const saves = await control.requests('api/web/address/createOrUpdateAddress');
+    const saves = await env.control.requests('api/web/address/createOrUpdateAddress');
     expect(saves.map((r) => r.body)).toEqual([
       '{"cityName":"深圳市","countyName":"南山区","detail":"科技园南区 8 栋 1203","provinceName":"广东省","receivePhone":"13912345678","receiver":"李雷"}',
     ]);
@@ -155,10 +140,10 @@ describe('the delivery address', () => {
     await pick(page, ['北京市', '北京市', '朝阳区']);
     await page.locator('.region-picker').getByText('确定', { exact: true }).click();
     await poll(() => regionText(page).textContent()).toBe('北京市北京市朝阳区');
-    await control.clearRequests();
+    await env.control.clearRequests();
     await page.getByRole('button', { name: '保存' }).click();
     await poll(() => topRouteName(page)).toBe('/home');
-    const resaved = await control.requests('api/web/address/createOrUpdateAddress');
+    const resaved = await env.control.requests('api/web/address/createOrUpdateAddress');
     expect(resaved.map((r) => JSON.parse(r.body))).toEqual([
       {
         cityName: '北京市',
@@ -188,8 +173,10 @@ describe('the invitation poster', () => {
   const poster = (page: Page) => page.locator('.user-share__poster');
 
   async function recommendCode(mobile: string): Promise<string> {
-    const token = await control.login(mobile);
-    const res = await fetch(`${harness.server.url}api/open/user/info`, { headers: { authorization: token } });
+    const token = await env.control.login(mobile);
+    const res = await fetch(`${env.harness.server.url}api/open/user/info`, {
+      headers: { authorization: token },
+    });
     return ((await res.json()) as { recommendCode: string }).recommendCode;
   }
 
@@ -255,7 +242,7 @@ describe('the invitation poster', () => {
     expect([png.width, png.height]).toEqual([size.width * 2, size.height * 2]);
     const code = await recommendCode(RICH);
     const link = decodeQr(png);
-    expect(link).toBe(`${harness.server.url}web/register?qrcode=${code}`);
+    expect(link).toBe(`${env.harness.server.url}web/register?qrcode=${code}`);
     // The stand-in's web site answers it with its register page.
     const registerPage = await fetch(link!);
     expect([registerPage.status, registerPage.headers.get('content-type')]).toEqual([
@@ -267,13 +254,13 @@ describe('the invitation poster', () => {
   });
 
   it.each([['FL&ref=team 01'], ['a=b#c d']])('carries the code %j exactly in the QR', async (code) => {
-    await control.patchUser(RICH, { recommendCode: code });
+    await env.control.patchUser(RICH, { recommendCode: code });
     const { page } = await session(RICH);
     await openPoster(page);
     const decoded = decodeQr((await savePoster(page)).png);
     expect(decoded).not.toBeNull();
     const link = new URL(decoded!);
-    expect(link.origin + link.pathname).toBe(`${harness.server.url}web/register`);
+    expect(link.origin + link.pathname).toBe(`${env.harness.server.url}web/register`);
     expect([...link.searchParams.entries()]).toEqual([['qrcode', code]]);
   });
 
@@ -300,11 +287,11 @@ describe('the invitation poster', () => {
   });
 
   it('on a wide window is as wide as the app column, and so is its PNG', async () => {
-    const phone = await newPhonePage(browser);
-    open.push(phone);
+    const phone = await newPhonePage(env.browser);
+    env.opened.push(phone);
     const { page } = phone;
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(harness.url);
+    await page.goto(env.harness.url);
     await loginThroughScreens(page, RICH, PASSWORD);
     await openPoster(page);
     const { png, size } = await savePoster(page);

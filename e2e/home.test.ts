@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppHarness, loginThroughScreens, openRoute, startAppHarness } from './app_harness';
-import { launchChromium, newPhonePage, type PhonePage, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loginThroughScreens, openRoute } from './app_harness';
+import { appHarnessForFile } from './stand_in_file';
+import { newPhonePage, type PhonePage } from './support';
 
 // The home tab and the shop around it in a real browser against the stand-in: banners, notices,
 // categories and the goods grid with load-more, a redemption and a refused one, orders with a
@@ -12,35 +13,21 @@ const USER = '13800000001';
 const TESTER = '13800000002';
 const PASSWORD = 'demo123';
 
-let harness: AppHarness;
-let browser: Browser;
-let control: TestControl;
-const opened: PhonePage[] = [];
-
-beforeAll(async () => {
-  harness = await startAppHarness();
-  browser = await launchChromium();
-  control = new TestControl(harness.server.url);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+const env = appHarnessForFile(180_000);
 
 beforeEach(async () => {
-  for (const phone of opened.splice(0)) await phone.context.close();
-  await control.reset();
-  await control.clearScripts();
-  await control.clearRequests();
+  await env.control.clearScripts();
+  await env.control.clearRequests();
 });
 
 /** A cold start of the client, logged in through its screens, on the home tab. */
 async function openHome(user = USER): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  opened.push(phone);
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.server.url });
-  await phone.page.goto(harness.url, { waitUntil: 'load' });
+  const phone = await newPhonePage(env.browser);
+  env.opened.push(phone);
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: env.harness.server.url,
+  });
+  await phone.page.goto(env.harness.url, { waitUntil: 'load' });
   await loginThroughScreens(phone.page, user, PASSWORD);
   await phone.page.getByTestId('home-page').waitFor();
   return phone;
@@ -54,7 +41,7 @@ const accountRow = (page: Page, name: string) => page.locator(`.profile-asset[da
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
 async function goodsPagesAsked(): Promise<{ pageNo: number; categoryIdList: number[] }[]> {
-  const requests = await control.requests('api/open/goods/contribution_goods_list');
+  const requests = await env.control.requests('api/open/goods/contribution_goods_list');
   return requests.map((r) => JSON.parse(r.body) as { pageNo: number; categoryIdList: number[] });
 }
 
@@ -137,7 +124,7 @@ describe('the home tab', () => {
     const { page } = await openHome();
     await expect.poll(() => cards(page).count()).toBe(10);
     await expect.poll(async () => (await goodsPagesAsked()).at(-1)?.categoryIdList).toEqual([100, 101, 102]);
-    await control.clearRequests();
+    await env.control.clearRequests();
     await pullUp(page);
     await expect.poll(() => cards(page).count()).toBe(14);
     await pullUp(page);
@@ -164,7 +151,7 @@ describe('the home tab', () => {
 
 describe('goods detail and redemption', () => {
   it('redeems 2 pieces: the dialog, "兑换成功!", the page closed, and the lowered points reloaded', async () => {
-    await control.patchUser(USER, { point: '138' });
+    await env.control.patchUser(USER, { point: '138' });
     const { page } = await openHome();
     await cards(page).first().click();
     const detail = page.getByTestId('goods-detail');
@@ -175,10 +162,10 @@ describe('goods detail and redemption', () => {
     await dialog.getByRole('button', { name: '确认' }).click();
     await toast(page, '兑换成功!').waitFor();
     await detail.waitFor({ state: 'detached' });
-    const redeemed = await control.requests('api/open/order/bug_contribution_goods');
+    const redeemed = await env.control.requests('api/open/order/bug_contribution_goods');
     expect(redeemed.map((r) => JSON.parse(r.body))).toEqual([{ goodId: 1, goodNum: 2 }]);
     await expect
-      .poll(async () => (await control.requests('api/open/user/info')).at(-1)?.time ?? 0)
+      .poll(async () => (await env.control.requests('api/open/user/info')).at(-1)?.time ?? 0)
       .toBeGreaterThan(redeemed[0].time);
     // the points now read 0: one more piece is refused on this device
     await cards(page).first().click();
@@ -199,7 +186,7 @@ describe('goods detail and redemption', () => {
   });
 
   it('a short balance shows "账户剩余积分不足" and sends nothing', async () => {
-    await control.patchUser(USER, { point: '100' });
+    await env.control.patchUser(USER, { point: '100' });
     const { page } = await openHome();
     await cards(page).first().click();
     const detail = page.getByTestId('goods-detail');
@@ -208,23 +195,23 @@ describe('goods detail and redemption', () => {
     await detail.locator('.goods-detail__buy').click();
     await toast(page, '账户剩余积分不足').waitFor();
     expect(await page.locator('.nav-modal').count()).toBe(0);
-    expect(await control.requests('api/open/order/bug_contribution_goods')).toEqual([]);
+    expect(await env.control.requests('api/open/order/bug_contribution_goods')).toEqual([]);
   });
 
   it('a 19-digit goods id reaches the detail path exactly', async () => {
     const id = '1234567890123456789';
-    await control.scriptReply('api/open/goods/contribution_goods_list', {
+    await env.control.scriptReply('api/open/goods/contribution_goods_list', {
       count: 0,
       body: `{"hasMore":false,"list":[{"coverImage":null,"goodSales":1,"id":${id},"name":"大号编号的商品","price":"5"}],"pageNo":0,"totalNum":1,"totalPages":1}`,
     });
-    await control.scriptReply(`api/open/goods/contribution_goods_detail/${id}`, {
+    await env.control.scriptReply(`api/open/goods/contribution_goods_detail/${id}`, {
       body: '{"name":"大号编号的商品","price":"5","goodSales":1,"goodDetail":"<p>ok</p>"}',
     });
     const { page } = await openHome();
     await expect.poll(() => cardNames(page)).toEqual(['大号编号的商品']);
     await cards(page).first().click();
     await expect.poll(() => page.getByTestId('goods-detail').getAttribute('data-ready')).toBe('true');
-    expect((await control.requests(`api/open/goods/contribution_goods_detail/${id}`)).length).toBe(1);
+    expect((await env.control.requests(`api/open/goods/contribution_goods_detail/${id}`)).length).toBe(1);
   });
 });
 
@@ -292,13 +279,15 @@ describe('server HTML', () => {
     '<svg><animate onbegin="window.__pwned=5" attributeName="x" dur="1s"></animate></svg>';
 
   it('in goods, content and about-us bodies runs nothing', async () => {
-    await control.scriptReply('api/open/goods/contribution_goods_detail/1', {
+    await env.control.scriptReply('api/open/goods/contribution_goods_detail/1', {
       body: JSON.stringify({ name: '赣南脐橙', price: '69', goodDetail: PAYLOAD }),
     });
-    await control.scriptReply('api/web/content/detail/1', {
+    await env.control.scriptReply('api/web/content/detail/1', {
       body: JSON.stringify({ id: 1, title: '资讯', contentDetail: PAYLOAD }),
     });
-    await control.scriptReply('api/web/content/aboutsUs', { body: JSON.stringify({ aboutsUs: PAYLOAD }) });
+    await env.control.scriptReply('api/web/content/aboutsUs', {
+      body: JSON.stringify({ aboutsUs: PAYLOAD }),
+    });
     const { page } = await openHome();
     const dialogs: string[] = [];
     page.on('dialog', (d) => {

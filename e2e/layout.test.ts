@@ -1,37 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppHarness, loginThroughScreens, startAppHarness } from './app_harness';
-import { launchChromium, newPhonePage, type PhonePage, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loginThroughScreens } from './app_harness';
+import { appHarnessForFile } from './stand_in_file';
+import { newPhonePage } from './support';
 
 // Layout checks in the production build: boxes that must not cover one another.
 
 const TESTER = '13800000002';
 
-let harness: AppHarness;
-let control: TestControl;
-let browser: Browser;
-const open: PhonePage[] = [];
-
-beforeAll(async () => {
-  harness = await startAppHarness();
-  control = new TestControl(harness.server.url);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  while (open.length > 0) await open.pop()?.context.close();
-  await control.reset();
-});
+const env = appHarnessForFile();
 
 async function session(mobile: string): Promise<Page> {
-  const phone = await newPhonePage(browser);
-  open.push(phone);
-  await phone.page.goto(harness.url);
+  const phone = await newPhonePage(env.browser);
+  env.opened.push(phone);
+  await phone.page.goto(env.harness.url);
   await loginThroughScreens(phone.page, mobile, 'demo123');
   return phone.page;
 }

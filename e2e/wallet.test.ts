@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppHarness, loginThroughScreens, openRoute, startAppHarness } from './app_harness';
-import { launchChromium, type PhonePage, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loginThroughScreens, openRoute } from './app_harness';
+import { appHarnessForFile } from './stand_in_file';
+import type { PhonePage } from './support';
 
 // The wallet, record, withdrawal, team, admin and identity screens in the production build against
 // the stand-in, after a login through the screens; each screen is opened by its route name.
@@ -12,27 +13,11 @@ const ADMIN = '13800000003';
 const NEWCOMER = '13800000004';
 const passwords: Record<string, string> = { [ADMIN]: 'admin123' };
 
-let harness: AppHarness;
-let control: TestControl;
-let browser: Browser;
-const open: PhonePage[] = [];
-
-beforeAll(async () => {
-  harness = await startAppHarness();
-  control = new TestControl(harness.server.url);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+const env = appHarnessForFile();
 
 beforeEach(async () => {
-  while (open.length > 0) await open.pop()?.context.close();
-  await control.reset();
-  await control.clearScripts();
-  await control.clearRequests();
+  await env.control.clearScripts();
+  await env.control.clearRequests();
 });
 
 /** A phone in Shanghai's time zone, logged in through the screens, with the route opened over the home shell. */
@@ -40,7 +25,7 @@ async function openScreen(
   route: string,
   { userName = USER, at }: { userName?: string; at?: Date } = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -50,9 +35,9 @@ async function openScreen(
   const page = await context.newPage();
   const phone: PhonePage = { context, page, errors: [], console: [] };
   page.on('pageerror', (e) => phone.errors.push(e));
-  open.push(phone);
+  env.opened.push(phone);
   if (at) await page.clock.setFixedTime(at);
-  await page.goto(harness.url);
+  await page.goto(env.harness.url);
   await loginThroughScreens(page, userName, passwords[userName] ?? 'demo123');
   await openRoute(page, route);
   await top(page).locator('.sub-page').waitFor({ timeout: 30_000 });
@@ -72,7 +57,7 @@ const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 20_000,
 const top = (page: Page) => page.locator('.nav-page').last();
 
 async function bodies(path: string): Promise<Record<string, unknown>[]> {
-  return (await control.requests(path)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  return (await env.control.requests(path)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
 /** A mouse drag on the list by dy (negative: upwards), in small steps like a hand. */
@@ -112,7 +97,7 @@ async function settled(page: Page) {
  * nothing is made again, as a hand would.
  */
 async function loadToTheEnd(page: Page, path: string, rows: () => Promise<number>): Promise<number[]> {
-  const asked = async () => (await control.requests(path)).length;
+  const asked = async () => (await env.control.requests(path)).length;
   for (let i = 0; i < 15; i++) {
     const before = await rows();
     const count = await asked();
@@ -138,7 +123,7 @@ function shanghaiToday(): string {
 describe('wallet', () => {
   it("four tabs, each with its own range; a range ending today keeps today's early records in UTC+8", async () => {
     const today = shanghaiToday();
-    await control.call('POST', 'amountRecord', {
+    await env.control.call('POST', 'amountRecord', {
       userName: USER,
       amount: '-66.60',
       sourceType: 2,
@@ -149,7 +134,7 @@ describe('wallet', () => {
     const screen = top(page);
     await screen.getByRole('tab', { name: '提现' }).click();
     await poll(() => screen.locator('.record-row').count()).toBe(10);
-    await control.clearRequests();
+    await env.control.clearRequests();
     await screen.getByRole('button', { name: '结束日期' }).click();
     await page.getByText('确定', { exact: true }).click();
     await poll(() => bodies('api/web/record/amountList')).toEqual([
@@ -238,15 +223,15 @@ describe('withdrawal', () => {
       await screen.getByRole('button', { name: '提现', exact: true }).click();
       await page.getByText(message).waitFor();
     }
-    expect(await control.requests('api/web/withdraw/apply')).toEqual([]);
+    expect(await env.control.requests('api/web/withdraw/apply')).toEqual([]);
     await screen.getByLabel('提现金额').fill(' 100.50 ');
-    await control.scriptReply('api/web/withdraw/apply', { delayMs: 300 });
+    await env.control.scriptReply('api/web/withdraw/apply', { delayMs: 300 });
     await screen.getByRole('button', { name: '提现', exact: true }).dblclick();
     await page.getByText('提现成功!').waitFor();
     await poll(() => topRouteName(page)).toBe('/home');
-    const applied = await control.requests('api/web/withdraw/apply');
+    const applied = await env.control.requests('api/web/withdraw/apply');
     expect(applied.map((r) => r.body)).toEqual(['{"withdrawAmount":"100.50","wxCode":"wxCode"}']);
-    const info = await control.requests('api/open/user/info');
+    const info = await env.control.requests('api/open/user/info');
     expect(info.length).toBeGreaterThanOrEqual(2);
 
     await reopen(page, '/withdrawRecord');
@@ -294,9 +279,9 @@ describe('record screens', () => {
     await poll(() => screen.locator('.record-row').count()).toBe(10);
     expect(await screen.getByText('可挂售贡献值').locator('..').textContent()).toBe('可挂售贡献值350.0');
     expect(await screen.getByText('累计贡献值').locator('..').textContent()).toBe('累计贡献值1200.0');
-    const reloads = (await control.requests('api/open/user/info')).length;
+    const reloads = (await env.control.requests('api/open/user/info')).length;
     await drag(page, -160);
-    await poll(async () => (await control.requests('api/open/user/info')).length).toBe(reloads + 1);
+    await poll(async () => (await env.control.requests('api/open/user/info')).length).toBe(reloads + 1);
   });
 });
 
@@ -330,10 +315,10 @@ describe('admin console', () => {
     await screen.getByLabel('目标等级').fill('3');
     await screen.getByRole('button', { name: '确定' }).click();
     await page.getByText('将用户 13800000004 的等级修改为 3（市级代理）？').waitFor();
-    expect(await control.requests('api/admin/tools/changeUserLevel')).toEqual([]);
+    expect(await env.control.requests('api/admin/tools/changeUserLevel')).toEqual([]);
     await page.getByRole('button', { name: '确认' }).click();
     await poll(() => screen.getByRole('list', { name: '信息' }).textContent()).toContain('userLevel:   3');
-    expect((await control.requests('api/admin/tools/changeUserLevel')).map((r) => r.body)).toEqual([
+    expect((await env.control.requests('api/admin/tools/changeUserLevel')).map((r) => r.body)).toEqual([
       '{"username":"13800000004","targetValue":3}',
     ]);
     await screen.getByRole('button', { name: '查看日常信息' }).click();
@@ -348,7 +333,7 @@ describe('admin console', () => {
     await screen.getByRole('button', { name: '查看日常信息' }).click();
     await screen.getByRole('button', { name: '获取' }).click();
     await page.getByText('无权限').waitFor();
-    const daily = await control.requests('api/admin/tools/daily');
+    const daily = await env.control.requests('api/admin/tools/daily');
     expect(daily).toHaveLength(1);
     expect(await screen.getByRole('list', { name: '信息' }).locator('li').allTextContents()).toEqual([
       ':   ',
@@ -361,7 +346,7 @@ describe('identity', () => {
   it('is saved, and the screen opens again filled with it and the agreement unticked', async () => {
     const { page, errors } = await openScreen('/identity', { userName: NEWCOMER });
     const screen = top(page);
-    await poll(async () => (await control.requests('api/web/identity/getIdentity')).length).toBe(1);
+    await poll(async () => (await env.control.requests('api/web/identity/getIdentity')).length).toBe(1);
     const values: Record<string, string> = {
       真实姓名: ' 李四 ',
       身份证号: '330106199202023456',
@@ -376,7 +361,7 @@ describe('identity', () => {
     await screen.getByRole('button', { name: '提交' }).dblclick();
     await page.getByText('实名认证成功!').waitFor();
     await poll(() => topRouteName(page)).toBe('/home');
-    expect((await control.requests('api/web/identity/create_identity')).map((r) => r.body)).toEqual([
+    expect((await env.control.requests('api/web/identity/create_identity')).map((r) => r.body)).toEqual([
       '{"bankCard":"6217000010002233","bankName":"中国建设银行杭州西湖支行","idCard":"330106199202023456","mobile":"13900001111","realName":"李四"}',
     ]);
     await reopen(page, '/identity');
@@ -409,8 +394,8 @@ describe('the end of a session', () => {
     await page.getByText('立即登录').click();
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 30_000 });
     // The newcomer's own replies are held back, so that only what is kept could show.
-    await control.scriptReply('api/web/identity/getIdentity', { delayMs: 3000 });
-    await control.scriptReply('api/open/user/directUser', { delayMs: 3000 });
+    await env.control.scriptReply('api/web/identity/getIdentity', { delayMs: 3000 });
+    await env.control.scriptReply('api/open/user/directUser', { delayMs: 3000 });
     await reopen(page, '/withdraw');
     expect(await top(page).getByText('到银行卡').locator('..').textContent()).toBe('到银行卡--');
     await openRouteBack(page);
