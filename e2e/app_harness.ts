@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, createServer, type ViteDevServer } from 'vite';
 import { type StandIn, startStandIn } from '../server/standin';
 
 // The whole client built for production with the test hooks of e2e/harness/app.tsx (open a named
@@ -47,6 +47,40 @@ export async function startAppHarness(options: { testMode?: boolean } = {}): Pro
     rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+export interface DevHarness {
+  vite: ViteDevServer;
+  /** the dev server's root, ending in "/" */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Vite's dev server over the project, on a free port, for the harness pages under e2e/harness/.
+ * `name` keeps its dependency cache apart from other files'. With `apiTarget`, the pages' "/api"
+ * calls go through its proxy to that stand-in, so they stay same-origin like the built client.
+ */
+export async function startDevHarness(name: string, apiTarget?: string): Promise<DevHarness> {
+  const vite = await createServer({
+    root: projectRoot,
+    logLevel: 'error',
+    cacheDir: resolve(projectRoot, `node_modules/.vite-e2e-${name}`),
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      ...(apiTarget ? { proxy: { '/api': { target: apiTarget, changeOrigin: true } } } : {}),
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') {
+    await vite.close();
+    throw new Error('vite did not listen');
+  }
+  return { vite, url: `http://127.0.0.1:${address.port}/`, close: () => vite.close() };
 }
 
 /** Through the agreement and the login screen to the home shell, as a user would. */

@@ -1,43 +1,29 @@
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
-import { loginThroughScreens } from './app_harness';
+import { type DevHarness, loginThroughScreens, startDevHarness } from './app_harness';
 import { launchChromium, newPhonePage, openClient, startTestStandIn, TestControl } from './support';
 
 // Pulls and swipes in a real browser: a drag swallows the click of its own release, and nothing
 // more; the tap after a swipe goes through.
 
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const USER = '13800000001';
 const PASSWORD = 'demo123';
 
 let server: StandIn;
 let control: TestControl;
 let browser: Browser;
-let vite: ViteDevServer;
-let viteUrl: string;
+let dev: DevHarness;
 
 beforeAll(async () => {
   server = await startTestStandIn();
   control = new TestControl(server.url);
   browser = await launchChromium();
-  vite = await createServer({
-    root: projectRoot,
-    logLevel: 'error',
-    cacheDir: resolve(projectRoot, 'node_modules/.vite-e2e-gestures'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('vite did not listen');
-  viteUrl = `http://127.0.0.1:${address.port}/`;
+  dev = await startDevHarness('gestures');
 }, 120_000);
 
 afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await browser?.close();
   await server?.close();
 });
@@ -120,7 +106,7 @@ describe('the banner carousels', () => {
     async (_name, testId) => {
       const phone = await newPhonePage(browser);
       const { page } = phone;
-      await page.goto(`${viteUrl}e2e/harness/gestures.html`);
+      await page.goto(`${dev.url}e2e/harness/gestures.html`);
       const carousel = page.getByTestId(testId);
       await carousel.locator('img').first().waitFor();
       const taps = () => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps.length);
@@ -138,7 +124,7 @@ describe('the banner carousels', () => {
   it('goods detail: a mouse swipe turns the page and opens nothing; the click after it opens its banner', async () => {
     const phone = await newPhonePage(browser);
     const { page } = phone;
-    await page.goto(`${viteUrl}e2e/harness/gestures.html`);
+    await page.goto(`${dev.url}e2e/harness/gestures.html`);
     const carousel = page.getByTestId('detail-carousel');
     await carousel.locator('img').first().waitFor();
     const taps = () => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps.length);

@@ -1,36 +1,24 @@
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { type DevHarness, startDevHarness } from './app_harness';
 import { launchChromium, newPhonePage, type PhonePage } from './support';
 
 // The navigator in a real browser: a dialog over a page, the browser's back button on it, and the
 // page beneath keeping what the user typed and where it was scrolled to.
 
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-
 let browser: Browser;
-let vite: ViteDevServer;
+let dev: DevHarness;
 let harnessUrl: string;
 let phone: PhonePage;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  vite = await createServer({
-    root: projectRoot,
-    logLevel: 'error',
-    cacheDir: resolve(projectRoot, 'node_modules/.vite-e2e-navigator'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('vite did not listen');
-  harnessUrl = `http://127.0.0.1:${address.port}/e2e/harness/dialog.html`;
+  dev = await startDevHarness('navigator');
+  harnessUrl = `${dev.url}e2e/harness/dialog.html`;
 }, 120_000);
 
 afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await browser?.close();
 });
 

@@ -1,45 +1,23 @@
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
+import { type DevHarness, startDevHarness } from './app_harness';
 import { launchChromium, newPhonePage, openClient, startTestStandIn, TestControl } from './support';
-
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 let server: StandIn;
 let control: TestControl;
 let browser: Browser;
-let vite: ViteDevServer;
-let viteUrl: string;
+let dev: DevHarness;
 
 beforeAll(async () => {
   server = await startTestStandIn();
   control = new TestControl(server.url);
   browser = await launchChromium();
-  // The harness pages are served by Vite's dev server; their API calls go through its proxy to
-  // the stand-in, so they stay same-origin like the built client.
-  vite = await createServer({
-    root: projectRoot,
-    logLevel: 'error',
-    cacheDir: resolve(projectRoot, 'node_modules/.vite-e2e-views'),
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: { '/api': { target: server.url, changeOrigin: true } },
-    },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('vite did not listen');
-  viteUrl = `http://127.0.0.1:${address.port}/`;
+  dev = await startDevHarness('views', server.url);
 }, 120_000);
 
 afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await browser?.close();
   await server?.close();
 });
@@ -98,7 +76,7 @@ describe('a paged list', () => {
     await page.addInitScript((t) => {
       (window as unknown as { __harnessToken: string }).__harnessToken = t;
     }, token);
-    await page.goto(`${viteUrl}e2e/harness/list.html`);
+    await page.goto(`${dev.url}e2e/harness/list.html`);
     await expect.poll(() => rowCount(page), { timeout: 30_000 }).toBe(10);
     expect(await pagesAsked()).toEqual([0]);
 
