@@ -68,12 +68,18 @@ function seedPrizes(store: Store, past: PastDesk[], rnd: () => number, now: numb
 }
 
 function teamMembers(rnd: () => number, count: number, prefix: string): TeamMember[] {
-  return Array.from({ length: count }, (_, i) => ({
-    phone: `${prefix}${String(i).padStart(4, '0')}`,
-    userLevel: Math.floor(rnd() * 6),
-    yesterdayProfitCents: i % 7 === 3 ? null : BigInt(Math.floor(rnd() * 5000)),
-    totalProfitCents: i % 9 === 4 ? null : BigInt(Math.floor(rnd() * 500000)),
-  }));
+  return Array.from({ length: count }, (_, i) => {
+    const yesterday = BigInt(Math.floor(rnd() * 5000));
+    // what a member earned yesterday is part of what they earned in all
+    const total = yesterday + BigInt(Math.floor(rnd() * 500000));
+    return {
+      phone: `${prefix}${String(i).padStart(4, '0')}`,
+      userLevel: Math.floor(rnd() * 6),
+      // a few members without any profit figures, none with a day's profit but no total
+      yesterdayProfitCents: i % 7 === 3 || i % 9 === 4 ? null : yesterday,
+      totalProfitCents: i % 9 === 4 ? null : total,
+    };
+  });
 }
 
 function seedUser(

@@ -505,6 +505,23 @@ describe('state changes', () => {
     expect((await control('completeOrder', { orderNo })).status).toBe(400);
   });
 
+  it('no team member earned more yesterday than in all', async () => {
+    const token = await login('user');
+    for (const path of ['api/open/user/directUser', 'api/open/user/inDirectUser']) {
+      const members: { yesterdayProfit?: string | null; totalProfit?: string | null }[] = [];
+      for (let pageNo = 0; pageNo < 3; pageNo++) {
+        const body = JSON.stringify({ pageNo, size: 10 });
+        members.push(...((await call('POST', path, body, token)).json as { list: typeof members }).list);
+      }
+      expect(members.length, path).toBeGreaterThan(20);
+      for (const m of members) {
+        if (m.yesterdayProfit == null) continue;
+        const total = m.totalProfit == null ? 0n : parseCents(m.totalProfit)!;
+        expect(total >= parseCents(m.yesterdayProfit)!, JSON.stringify(m)).toBe(true);
+      }
+    }
+  });
+
   it('the news, notice and help lists name no title twice over all their pages, not even with a counter', async () => {
     const token = await login('user');
     for (const contentType of ['1', '2', '3']) {
