@@ -208,7 +208,8 @@ function seedUser(
       id: store.nextId(),
       createAt: at(i * 6 + 1),
       deskId: desk.deskId,
-      deskNo: String(20240100 + 30 - i),
+      // numbered like the rounds played on the stand-in (desk id × 10000 + round), just before them
+      deskNo: String(desk.deskId * 10000 - 1 - Math.floor(i / 4)),
       msg: won ? `恭喜您抢购「${desk.name}」成功` : `参与「${desk.name}」抢购，获得奖励金`,
       profit: won ? 0 : 15,
       result: won ? 1 : 0,

@@ -505,6 +505,17 @@ describe('state changes', () => {
     expect((await control('completeOrder', { orderNo })).status).toBe(400);
   });
 
+  it('the seeded desk earnings are numbered like the rounds that the stand-in plays, older ones lower', async () => {
+    const token = await login('user');
+    const r = (await call('POST', 'api/web/desk/appProfit', '{"pageNo":0,"size":30}', token)).json as {
+      list: { deskId: number; deskNo: string }[];
+    };
+    expect(r.list.length).toBeGreaterThan(8);
+    for (const d of r.list) expect(Math.floor(Number(d.deskNo) / 10000), d.deskNo).toBe(d.deskId - 1);
+    const ofFirst = r.list.filter((d) => d.deskId === r.list[0].deskId).map((d) => Number(d.deskNo));
+    expect(ofFirst).toEqual([...ofFirst].sort((a, b) => b - a));
+  });
+
   it('no team member earned more yesterday than in all', async () => {
     const token = await login('user');
     for (const path of ['api/open/user/directUser', 'api/open/user/inDirectUser']) {
