@@ -4,7 +4,8 @@ import { installAttribution } from '../platform/install_attribution';
 import type { ViewContext } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
 import { UserInfoProvider } from '../providers/user_info_provider';
-import { Routers } from '../routers';
+import { preloadRoute, Routers } from '../routers';
+import { LocalData } from '../util/local_data';
 import { trySleep } from '../util/utils';
 import { preloadOverlays } from '../widgets/lazy_overlays';
 
@@ -51,6 +52,16 @@ export async function navigationPage(ctx: ViewContext): Promise<void> {
   }
 }
 
+/** With a session stored, the shell comes next: its code is fetched during the splash's wait. */
+function preloadShellOfStoredSession(): void {
+  void new LocalData().getToken().then(
+    (token) => {
+      if (token !== '') void preloadRoute('/home');
+    },
+    () => undefined,
+  );
+}
+
 /**
  * The start-up sequence: the version information and the install attribution side by side, then,
  * once the version information is in, 1 second, then the choice of the next page.
@@ -58,6 +69,7 @@ export async function navigationPage(ctx: ViewContext): Promise<void> {
 export async function _doInitTask(ctx: ViewContext): Promise<void> {
   const init = AppConst.init();
   shareTrace();
+  preloadShellOfStoredSession();
   await Promise.all([init]);
   await trySleep(SPLASH_WAIT_MS);
   void navigationPage(ctx).catch((error: unknown) =>
