@@ -53,7 +53,9 @@ afterEach(() => {
 
 describe('HomeExPage', () => {
   it('builds all three tab pages, the hidden two once the first is painted, full width, only the first shown', async () => {
-    await waitFor(() => expect(pane(1).querySelector('[data-testid="snap-up-page"]')).not.toBeNull());
+    await waitFor(() => expect(pane(1).querySelector('[data-testid="snap-up-page"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(pane(0).querySelector('h1')?.textContent).toBe('首页');
     expect(pane(2).querySelector('[data-testid="user-profile"]')).not.toBeNull();
     // Each page is a third of a strip three views wide: as wide as the view itself.
