@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loginThroughScreens } from './app_harness';
+import { loginThroughScreens, openRoute } from './app_harness';
 import { appHarnessForFile } from './stand_in_file';
 import { newPhonePage } from './support';
 
 // Layout checks in the production build: boxes that must not cover one another.
 
 const TESTER = '13800000002';
+const NEWCOMER = '13800000004';
 
 const env = appHarnessForFile();
 
@@ -32,5 +33,20 @@ describe('account tab', () => {
     const card = await box(page, '.profile-card');
     const info = await box(page, '.profile-info');
     expect(info.y).toBeGreaterThanOrEqual(card.y + card.height);
+  }, 120_000);
+});
+
+describe('bank-card binding', () => {
+  it('the code field starts where the fields above it start', async () => {
+    const page = await session(NEWCOMER);
+    await openRoute(page, '/userBankCard');
+    const code = page.getByLabel('验证码');
+    await code.waitFor({ timeout: 20_000 });
+    const phone = await page.getByLabel('手机号').boundingBox();
+    const codeBox = await code.boundingBox();
+    const padding = (label: string) =>
+      page.getByLabel(label).evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingLeft));
+    // where the typed text starts: the box's left edge plus its left padding
+    expect(codeBox!.x + (await padding('验证码'))).toBeCloseTo(phone!.x + (await padding('手机号')), 0);
   }, 120_000);
 });

@@ -86,7 +86,7 @@ export function UserBankCard() {
           autoComplete="one-time-code"
           value={text}
           onChange={(e) => change(e.target.value)}
-          style={{ fontSize: 14, paddingLeft: 27 }}
+          style={{ fontSize: 14, paddingLeft: 15 }}
         />
         <ButtonBankWidget phone={phone} name={name} idNo={idNo} bankCard={cardNo} />
       </div>
