@@ -14,6 +14,11 @@ const ADMIN_FLIGHT = 'admin';
  * them; the holder keeps nothing and never notifies.
  */
 export class AdminToolsProvider extends ChangeNotifier {
+  /** True while either tool runs, from its start until its dialog is closed. */
+  get isBusy(): boolean {
+    return DialogUtil.isRunning(ADMIN_FLIGHT);
+  }
+
   async changeUserLevel(
     ctx: ViewContext,
     username: string,

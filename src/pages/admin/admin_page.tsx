@@ -44,6 +44,8 @@ export function AdminPage() {
   const level = useTextController();
 
   const changeLevel = (screen: ViewContext) => {
+    // A confirmation opened while a change runs would change the level a second time.
+    if (tools.isBusy) return;
     const change = checkLevelChange(phone.text, level.text);
     if (!change.ok) {
       ToastUtil.show(change.message);
