@@ -1,7 +1,9 @@
 // Test controls of the result channel and the desk rounds, under the test-control prefix (test mode
 // only). Users are named by "userName" (or "userId"); every reply is JSON.
 //
-//   POST settle          {goodsId, winner?: userName | "bot"}   settle the desk's round now
+//   POST settle          {goodsId, winner?: userName | "bot", alone?}
+//                                                               settle the desk's round now (alone:
+//                                                               the winner's seat only, others play on)
 //   POST quit            {userName, goodsId, reason}            a quit outcome ("r_timeout", ...)
 //   POST deskSeats       {goodsId, seats}                       size of a desk (default 5)
 //   POST roundSeconds    {seconds}                              round length, running rounds too
@@ -85,7 +87,8 @@ export function channelControls(broker: StompBroker): Record<string, ControlHand
         winner = user.userId;
       } else if (body.winner !== undefined && body.winner !== null)
         return bad('winner is a userName or "bot"');
-      const out = roundsOf(store).settle(body.goodsId, winner);
+      if (body.alone !== undefined && typeof body.alone !== 'boolean') return bad('alone must be a boolean');
+      const out = roundsOf(store).settle(body.goodsId, winner, body.alone === true);
       return ok({
         settled: out.settled,
         deskId: out.deskId ?? null,

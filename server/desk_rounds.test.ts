@@ -108,6 +108,27 @@ describe('a round started by hand', () => {
     expect(store.deskByGoods(GOODS)!.seats).toHaveLength(1);
   });
 
+  it('settles the winner alone on request: the other player plays on under the running clock', () => {
+    rounds.start(rich, GOODS, false);
+    rounds.start(other, GOODS, false);
+    const desk = store.deskByGoods(GOODS)!;
+    const endsAt = desk.roundEndsAt;
+    expect(rounds.settle(GOODS, other.userId, true)).toMatchObject({
+      settled: true,
+      winnerUserId: other.userId,
+      players: [other.userId],
+    });
+    expect(content(other).content.isWinner).toBe(true);
+    expect(rich.messages).toEqual([]);
+    expect(pushed).toEqual([[other.userId, '{"type":1}']]);
+    expect(desk.seats.map((s) => s.userId)).toEqual([rich.userId]);
+    expect(desk.roundEndsAt).toBe(endsAt);
+    expect(() => rounds.settle(GOODS, 'bot', true)).toThrow();
+    vi.advanceTimersByTime(30_000);
+    expect(desk.seats).toEqual([]);
+    expect(content(rich).content.isWinner).toBeTypeOf('boolean');
+  });
+
   it.each([
     ['a second seat in the same round', () => rounds.start(rich, GOODS, false), () => rich, ERR_SEATED],
     ['automatic play without permission', () => {}, () => poor, ERR_NO_AUTO],

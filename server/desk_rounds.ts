@@ -141,18 +141,24 @@ export class DeskRounds {
   /**
    * Settles the desk's round now. `winner` names the winning user (who must be seated) or "bot";
    * without it the winner is drawn among the seats. A desk without players settles nothing.
+   * `alone` (a test's control, with a winning user) settles the winner's seat by itself: the other
+   * players stay seated and the round clock runs on for them, so parallel tests sharing a desk do
+   * not get each other's results.
    */
-  settle(goodsId: number, winner?: number | 'bot'): SettleOutcome {
+  settle(goodsId: number, winner?: number | 'bot', alone = false): SettleOutcome {
     const desk = this.store.deskByGoods(goodsId);
     if (!desk) throw new ApiError(400, ERR_NO_GOODS);
     if (desk.seats.length === 0) return { settled: false, deskId: desk.deskId, goodsId };
-    const seats = desk.seats;
-    if (typeof winner === 'number' && !seats.some((s) => s.userId === winner)) {
+    if (typeof winner === 'number' && !desk.seats.some((s) => s.userId === winner)) {
       throw new ApiError(400, ERR_NOT_SEATED);
     }
-    this.stopClock(desk);
-    desk.seats = [];
-    desk.roundEndsAt = null;
+    if (alone && typeof winner !== 'number') throw new ApiError(400, '单独结算需指定获胜用户');
+    const seats = alone ? desk.seats.filter((s) => s.userId === winner) : desk.seats;
+    desk.seats = desk.seats.filter((s) => !seats.includes(s));
+    if (desk.seats.length === 0) {
+      this.stopClock(desk);
+      desk.roundEndsAt = null;
+    }
     this.roundCounter += 1;
     const deskNo = String(desk.deskId * 10000 + this.roundCounter);
 
