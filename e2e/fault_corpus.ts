@@ -25,17 +25,22 @@ export const FAULTS = [
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
-/** The client's time limit per request, and what the lanes shorten it to. */
+/**
+ * The client's time limit per request, and what a lane shortens it to during a "late" case only
+ * (while the lane's cookie below is set): elsewhere a reply slowed by a busy machine must not time
+ * out and fail a case that scripted no delay.
+ */
 const CLIENT_LIMIT_MS = 15_000;
-export const SHORT_LIMIT_MS = 1_200;
+export const SHORT_LIMIT_MS = 4_000;
+const SHORT_COOKIE = 'fault_corpus_short_limit';
 /** How late the reply of the "late" fault comes: well past the shortened limit. */
-const LATE_MS = 3_000;
+const LATE_MS = 8_000;
 
 /** Texts a screen must never show: a value read from a bad reply and printed as it came. */
 export const GARBAGE = /undefined|NaN|\[object Object\]|Infinity|null|9007199254740993|SyntaxError|TypeError/;
 
 /** What a lane page records for the checks, set up before any of the client's own scripts run. */
-function laneInit(limits: { client: number; short: number }): void {
+function laneInit(limits: { client: number; short: number; cookie: string }): void {
   const w = window as unknown as {
     __toasts: string[];
     __rejections: string[];
@@ -43,10 +48,12 @@ function laneInit(limits: { client: number; short: number }): void {
   };
   w.__toasts = [];
   w.__rejections = [];
-  // The client's request time limit, shortened so a late reply costs a second instead of fifteen.
+  // The client's request time limit, shortened in a "late" case so a late reply costs a few seconds
+  // instead of fifteen. The cookie is read at each call: the case sets it just before its trigger.
   const plain = window.setTimeout.bind(window);
+  const short = () => document.cookie.split('; ').includes(`${limits.cookie}=1`);
   w.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
-    plain(fn, ms === limits.client ? limits.short : ms, ...args)) as typeof setTimeout;
+    plain(fn, ms === limits.client && short() ? limits.short : ms, ...args)) as typeof setTimeout;
   window.addEventListener('unhandledrejection', (e) => {
     w.__rejections.push(String((e as PromiseRejectionEvent).reason));
   });
@@ -105,6 +112,12 @@ export class Lane {
       w.__toasts = [];
       w.__rejections = [];
     });
+  }
+
+  /** Shortens the client's request time limit in the lane's pages (from their next timer on), or ends that. */
+  async shortLimit(on: boolean): Promise<void> {
+    if (on) await this.phone.context.addCookies([{ name: SHORT_COOKIE, value: '1', url: this.server.url }]);
+    else await this.phone.context.clearCookies({ name: SHORT_COOKIE });
   }
 
   /** Uncaught errors and unhandled rejections since the mark. */
@@ -203,7 +216,11 @@ export async function openLane(
   await control.call('POST', 'cloneUser', { userName: from, as: user });
   const phone = await newPhonePage(browser);
   await phone.context.setExtraHTTPHeaders({ 'x-test-lane': id });
-  await phone.context.addInitScript(laneInit, { client: CLIENT_LIMIT_MS, short: SHORT_LIMIT_MS });
+  await phone.context.addInitScript(laneInit, {
+    client: CLIENT_LIMIT_MS,
+    short: SHORT_LIMIT_MS,
+    cookie: SHORT_COOKIE,
+  });
   const password = DEMO_LOGINS.find((l) => l.userName === from)?.password ?? 'demo123';
   const lane = new Lane(id, user, password, phone, server, control);
   await lane.loggedOut();
@@ -261,16 +278,27 @@ export function isClearMessage(text: string): boolean {
   return /[\u4e00-\u9fff]/.test(text) && !/Error|undefined|null|\[object/.test(text);
 }
 
-async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[]> {
+export interface CorpusOptions {
+  /**
+   * Brings the lane's server-side data to the state every case starts from (no round played, results
+   * read, automatic play off), before the case's own preparation: whatever an earlier case left
+   * behind, also when its cleanup failed, does not reach the next one.
+   */
+  beforeCase?(lane: Lane): Promise<void>;
+}
+
+async function runCase(lane: Lane, op: Operation, fault: Fault, options: CorpusOptions): Promise<string[]> {
   const problems: string[] = [];
   const { control, page } = lane;
   try {
+    await options.beforeCase?.(lane);
     await op.prepare?.(lane);
     await lane.mark();
     await control.scriptReply(
       op.path,
       fault === 'late' ? { delayMs: LATE_MS, count: 0, lane: lane.id } : { fault, count: 0, lane: lane.id },
     );
+    if (fault === 'late') await lane.shortLimit(true);
     await op.trigger(lane);
     await lane.served(op.path);
     try {
@@ -296,6 +324,7 @@ async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[
       } catch {
         problems.push('the late reply did not time out');
       }
+      await lane.shortLimit(false);
     }
     try {
       await op.alive(lane);
@@ -315,6 +344,7 @@ async function runCase(lane: Lane, op: Operation, fault: Fault): Promise<string[
   } catch (error) {
     problems.push(`the case could not run: ${firstLine(error)}`);
   } finally {
+    await lane.shortLimit(false);
     await control.call('POST', 'clearScripts', { lane: lane.id });
     problems.push(...(await lane.uncaught()));
     try {
@@ -334,7 +364,11 @@ function firstLine(error: unknown): string {
 }
 
 /** Runs every operation under every fault that applies to it, spread over the lanes. */
-export async function runCorpus(lanes: Lane[], ops: readonly Operation[]): Promise<CorpusResult> {
+export async function runCorpus(
+  lanes: Lane[],
+  ops: readonly Operation[],
+  options: CorpusOptions = {},
+): Promise<CorpusResult> {
   // CORPUS_ONLY="path fault" runs one case, or "path,path" every case of those paths, when chasing a failure.
   const only = process.env.CORPUS_ONLY?.split(' ');
   const paths = only?.[0].split(',');
@@ -346,7 +380,7 @@ export async function runCorpus(lanes: Lane[], ops: readonly Operation[]): Promi
   await Promise.all(
     lanes.map(async (lane) => {
       for (let next = queue.shift(); next; next = queue.shift()) {
-        const problems = await runCase(lane, next.op, next.fault);
+        const problems = await runCase(lane, next.op, next.fault, options);
         if (problems.length > 0) failures.push({ path: next.op.path, fault: next.fault, problems });
       }
     }),

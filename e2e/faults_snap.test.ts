@@ -81,7 +81,19 @@ async function readResults(lane: Lane): Promise<void> {
   });
 }
 
-/** A round of the lane's user started through the API and settled as won: the result dialog comes up. */
+/**
+ * What every case starts from: the lane's user in no round, with automatic play off and every result
+ * read, so that no result of an earlier case comes up as a dialog over the next one.
+ */
+async function freshLane(lane: Lane): Promise<void> {
+  await endRounds(lane);
+  await readResults(lane);
+}
+
+/**
+ * A round of the lane's user started through the API and settled as won, by itself: the other lanes
+ * seated at the same desk play on. The result dialog comes up.
+ */
 async function wonRound(lane: Lane): Promise<void> {
   const token = await control.login(lane.user);
   const res = await fetch(`${server.url}api/web/desk/startDesk`, {
@@ -90,7 +102,7 @@ async function wonRound(lane: Lane): Promise<void> {
     body: JSON.stringify({ goodsId: 201, auto: false }),
   });
   expect(res.status).toBe(200);
-  await control.call('POST', 'settle', { goodsId: 201, winner: lane.user });
+  await control.call('POST', 'settle', { goodsId: 201, winner: lane.user, alone: true });
 }
 
 // Replies of the form {} leave the spoilers with nothing to spoil but the kind of the whole.
@@ -241,7 +253,9 @@ const operations: Operation[] = [
       if (!['status500', 'status502Html', 'status404', 'emptyBody', 'notJson', 'badUtf8'].includes(fault))
         return;
       // The server did not start the round: the card offers it again and the snap money is whole.
-      await expect.poll(() => card(lane.page, 201).locator('button').textContent()).toBe('去抢购');
+      await expect
+        .poll(() => card(lane.page, 201).locator('button').textContent(), { timeout: 10_000 })
+        .toBe('去抢购');
       expect(await cell(lane.page, '抢购金').textContent()).toBe('12000');
     },
     cleanup: endRounds,
@@ -255,7 +269,8 @@ const operations: Operation[] = [
       await control.patchUser(lane.user, { autoDeskEnable: true });
       await snapTab(lane);
       const toggle = snapPage(lane.page).getByRole('switch');
-      await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+      // The switch follows the automatic state, loaded after the desks: wait for it on a busy machine.
+      await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     },
     trigger: (lane) => snapPage(lane.page).getByRole('switch').click(),
     alive: tabsAnswer,
@@ -282,7 +297,7 @@ const operations: Operation[] = [
 ];
 
 it('every snap-up, login and session operation comes through every faulty reply', async () => {
-  const result = await runCorpus(lanes, operations);
+  const result = await runCorpus(lanes, operations, { beforeCase: freshLane });
   console.log(report('snap-up, login and session', result));
   expect(result.failures).toEqual([]);
 }, 600_000);
