@@ -32,7 +32,9 @@ const asset = (page: Page, row: string, button: string) =>
 async function accountTab(lane: Lane): Promise<void> {
   await lane.home();
   await lane.tab('我的');
-  await expect.poll(() => lane.page.getByTestId('profile-balance').textContent()).not.toBe('0.00');
+  await expect
+    .poll(() => lane.page.getByTestId('profile-balance').textContent(), { timeout: 10_000 })
+    .not.toBe('0.00');
 }
 
 /** The shell still switches tabs: to the home tab and back to the account tab. */

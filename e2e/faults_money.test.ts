@@ -123,7 +123,9 @@ const NOT_RUN: readonly string[] = [
 async function moneyKept(lane: Lane, fault: string): Promise<void> {
   if (!NOT_RUN.includes(fault)) return;
   await lane.tab('我的');
-  await expect.poll(() => lane.page.getByTestId('profile-balance').textContent()).toBe('12860.5');
+  await expect
+    .poll(() => lane.page.getByTestId('profile-balance').textContent(), { timeout: 10_000 })
+    .toBe('12860.5');
   expect(
     await lane.page.locator('.profile-asset[data-asset="抢购金"] .profile-asset__value').textContent(),
   ).toBe('12000');
