@@ -180,6 +180,11 @@ export class Lane {
     }
   }
 
+  /** The home shell, logging in again first when a case before left the lane logged out. */
+  async loggedIn(): Promise<void> {
+    if (!(await this.page.locator('[data-route-name="/home"]').last().isVisible())) await this.home();
+  }
+
   /** The shell still switches tabs: to `away`, then back to `back`. */
   async tabsAnswer(away: '首页' | '抢购' | '我的', back: '首页' | '抢购' | '我的'): Promise<void> {
     for (const name of [away, back]) {

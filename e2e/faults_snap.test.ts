@@ -82,10 +82,12 @@ async function readResults(lane: Lane): Promise<void> {
 }
 
 /**
- * What every case starts from: the lane's user in no round, with automatic play off and every result
+ * What every case starts from: the lane's user logged in with its record stored (a login case
+ * before may have left the login screen), in no round, with automatic play off and every result
  * read, so that no result of an earlier case comes up as a dialog over the next one.
  */
 async function freshLane(lane: Lane): Promise<void> {
+  await lane.loggedIn();
   await endRounds(lane);
   await readResults(lane);
 }
