@@ -74,6 +74,21 @@ describe('the home tab', () => {
   it('loads the banners, the two newest notices, the categories and the first goods', async () => {
     const { page, errors } = await openHome();
     await expect.poll(() => home(page).getByTestId('top-banner-dot').count()).toBe(5);
+    // the banner shown is centred at 0.9 of the width, its two neighbours peeking in at the sides
+    // (polled, so that a measurement during an autoplay step is simply taken again)
+    const width = page.viewportSize()?.width ?? 0;
+    const bannerLayout = async () => {
+      const slides = await home(page)
+        .locator('.top-banner .adm-swiper-slide')
+        .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect()).map((r) => [r.left, r.right]));
+      const shown = slides.filter(([left, right]) => left >= -0.5 && right <= width + 0.5);
+      return {
+        centred: shown.length === 1 && Math.abs(shown[0][0] - width * 0.05) < 1.5,
+        leftPeeks: slides.some(([left, right]) => left < 0 && right > 1),
+        rightPeeks: slides.some(([left, right]) => left < width - 1 && right > width),
+      };
+    };
+    await expect.poll(bannerLayout).toEqual({ centred: true, leftPeeks: true, rightPeeks: true });
     const lines = home(page).getByTestId('home-note-line');
     await expect
       .poll(() => lines.first().textContent())

@@ -46,6 +46,8 @@ export function TopBannerWidget({ bannerList }: TopBannerWidgetProps) {
           autoplayInterval={3000}
           slideSize={90}
           trackOffset={5}
+          // the first item is centred like every later one, not pushed to the left edge
+          stuckAtBoundary={false}
           style={{ width: '100%', height: '100%', '--height': '100%' }}
           onIndexChange={(index) => {
             // kept without a redraw: the next build starts here
