@@ -4,6 +4,7 @@ import type { ViewContext } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
 import { MessageProvider } from '../providers/msg_provider';
 import { MyColors } from '../styles/MyColors';
+import { afterNextPaint } from '../util/idle';
 import { MyPageView, PageController } from '../widgets/my_page_view';
 import { Home } from './home/home';
 import { UserProfileWidget } from './profile/user_profile_widget';
@@ -68,19 +69,29 @@ export function HomeExPage() {
   // Every render of the shell makes its own context the global navigation context.
   MainApp.currentContext = ctx;
 
-  // Once per shell, also when the view is mounted twice in development.
+  // Once per shell, also when the view is mounted twice in development, and after the first tab
+  // has been painted, so that the connection's work does not hold it back.
   const opened = useRef(false);
+  const mounted = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void ctx.registry
-      .read(MessageProvider)
-      .reconnect()
-      .catch((error: unknown) =>
-        console.log(
-          `MessageProvider reconnect failed ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      );
+    mounted.current = true;
+    if (!opened.current) {
+      opened.current = true;
+      afterNextPaint(() => {
+        if (!mounted.current) return;
+        void ctx.registry
+          .read(MessageProvider)
+          .reconnect()
+          .catch((error: unknown) =>
+            console.log(
+              `MessageProvider reconnect failed ${error instanceof Error ? error.message : String(error)}`,
+            ),
+          );
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
   }, [ctx]);
 
   const pageChange = useCallback((i: number) => setIndex(i), []);

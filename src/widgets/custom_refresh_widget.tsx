@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { MyColors } from '../styles/MyColors';
+import { afterNextPaint } from '../util/idle';
 import { DRAG_SLOP_PX, useDragClickGuard } from './drag_click_guard';
 
 /** Height of the header and the footer, and the pull that starts a refresh or a load. */
@@ -76,16 +77,33 @@ export function useRefreshList(options: {
   loadMore: () => Promise<unknown>;
   /** tag of the printed errors */
   tag?: string;
+  /**
+   * Asks for the first page only once the screen's first frame has been painted, so that a
+   * screen opened with others in one task shows before its requests and their work run.
+   */
+  afterPaint?: boolean;
 }): { controller: RefreshController; onRefresh: () => Promise<void>; onLoad: () => Promise<void> } {
   const [controller] = useState(() => new RefreshController());
   const latest = useRef(options);
   latest.current = options;
   const started = useRef(false);
+  const mountedNow = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const tag = latest.current.tag ?? 'refresh';
-    latest.current.refresh().catch((error: unknown) => console.log(`${tag} error: ${describe(error)}`));
+    mountedNow.current = true;
+    if (!started.current) {
+      started.current = true;
+      const first = () => {
+        // A screen closed before its first frame asks for nothing.
+        if (!mountedNow.current) return;
+        const tag = latest.current.tag ?? 'refresh';
+        latest.current.refresh().catch((error: unknown) => console.log(`${tag} error: ${describe(error)}`));
+      };
+      if (latest.current.afterPaint) afterNextPaint(first);
+      else first();
+    }
+    return () => {
+      mountedNow.current = false;
+    };
   }, []);
   const onRefresh = useCallback(
     () => controller.runRefresh(() => latest.current.refresh(), latest.current.tag ?? 'onRefresh'),

@@ -120,6 +120,7 @@ function HomeBody() {
     refresh: _onRefresh,
     loadMore: () => home.loadMore(cateList.current),
     tag: 'home',
+    afterPaint: true,
   });
 
   const onFirstChange = useCallback(
