@@ -29,9 +29,18 @@ function shown(): number[] {
   return [0, 1, 2].filter((i) => pane(i).style.visibility === 'visible' && !pane(i).hasAttribute('inert'));
 }
 
+/** The channel is asked for once the first tab has been painted: waits for that and the frame after. */
+async function connected(): Promise<void> {
+  await waitFor(() => expect(reconnect).toHaveBeenCalled());
+  await waitFor(() => expect(pane(2).firstElementChild).not.toBeNull());
+}
+
 beforeEach(async () => {
   // The shell's code is in before it opens, as after the login screen has fetched it.
   await preloadRoute('/home');
+  // No server answers while a test runs: the tabs' loads, started after the first frame, would
+  // otherwise print their failures while the file is being torn down.
+  vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
   reconnect = vi.fn(async () => {});
   proto.reconnect = reconnect as unknown as () => Promise<void>;
   registry = new Registry(providers);
@@ -48,6 +57,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   proto.reconnect = ownReconnect;
 });
 
@@ -64,7 +74,8 @@ describe('HomeExPage', () => {
     expect(shown()).toEqual([0]);
   });
 
-  it('connects the result channel once when it opens, also under the double mount', () => {
+  it('connects the result channel once when it opens, also under the double mount', async () => {
+    await connected();
     expect(reconnect).toHaveBeenCalledTimes(1);
     expect(registry.created()).toContain(MessageProvider);
   });
@@ -74,7 +85,8 @@ describe('HomeExPage', () => {
     expect(MainApp.currentContext?.registry).toBe(registry);
   });
 
-  it('changes the tab only from the bar, keeping every page as it was built', () => {
+  it('changes the tab only from the bar, keeping every page as it was built', async () => {
+    await connected();
     const first = pane(0).firstElementChild;
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['首页', '抢购', '我的']);
