@@ -86,6 +86,13 @@ async function cardBuy(lane: Lane): Promise<Locator> {
   return page;
 }
 
+/** The card-purchase screen with the user's bound card loaded: before that, "获取支付码" sends nothing. */
+async function cardBuyWithCard(lane: Lane): Promise<Locator> {
+  const card = await cardBuy(lane);
+  await card.getByTestId('card-line').getByText('****').waitFor();
+  return card;
+}
+
 /** The card binding form of the newcomer, filled in. */
 async function bindForm(lane: Lane): Promise<Locator> {
   const card = await cardBuy(lane);
@@ -226,7 +233,7 @@ const richOps: Operation[] = [
     path: 'api/open/order/bank_sms',
     where: 'purchase by bank card, "获取支付码"',
     prepare: async (lane) => {
-      await cardBuy(lane);
+      await cardBuyWithCard(lane);
     },
     trigger: (lane) =>
       lane.page.getByTestId('user-card-buy').getByRole('button', { name: '获取支付码' }).click(),
@@ -236,7 +243,7 @@ const richOps: Operation[] = [
     path: 'api/open/order/bank_pay',
     where: 'purchase by bank card, "确认支付"',
     async prepare(lane) {
-      const card = await cardBuy(lane);
+      const card = await cardBuyWithCard(lane);
       await card.getByRole('button', { name: '获取支付码' }).click();
       await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
       await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
