@@ -9,7 +9,7 @@ export interface CatalogueGoods {
   price: string;
   art: Art;
   /** 规格 */
-  spec: string;
+  packing: string;
   /** 产地 */
   origin: string;
   /** one line on what makes it worth having */
@@ -30,10 +30,10 @@ const g = (
   name: string,
   price: string,
   art: Art,
-  spec: string,
+  packing: string,
   origin: string,
   pitch: string,
-): CatalogueGoods => ({ name, price, art, spec, origin, pitch });
+): CatalogueGoods => ({ name, price, art, packing, origin, pitch });
 
 export const CATALOGUE: CatalogueFirst[] = [
   {

@@ -26,7 +26,7 @@ function goodsDetailHtml(id: number, g: CatalogueGoods): string {
     `<p><img src="${img(`goods-${id}-detail`)}" alt="${esc(g.name)}"></p>` +
     '<table><tbody>' +
     `<tr><th>品名</th><td>${esc(g.name)}</td></tr>` +
-    `<tr><th>规格</th><td>${esc(g.spec)}</td></tr>` +
+    `<tr><th>规格</th><td>${esc(g.packing)}</td></tr>` +
     `<tr><th>产地</th><td>${esc(g.origin)}</td></tr>` +
     '<tr><th>配送</th><td>全国包邮（偏远地区除外）</td></tr>' +
     '</tbody></table>' +

@@ -114,7 +114,7 @@ function picture(name: string): string {
   if (m && entry) {
     const { goods } = entry;
     if (m[2] === 'detail')
-      return detailPicture(goods.art, goods.name, [goods.origin, goods.spec, '全国包邮']);
+      return detailPicture(goods.art, goods.name, [goods.origin, goods.packing, '全国包邮']);
     return goodsPicture(goods.art, goods.name, m[2] === '2' ? 1 : m[2] === '3' ? 2 : 0);
   }
   m = /^banner-(\d+)$/.exec(name);
