@@ -51,7 +51,14 @@ describe('MyPageView', () => {
     expect([page(0), page(1), page(2)].map((p) => p !== null)).toEqual([true, false, false]);
     expect(builds).toEqual([1, 0, 0]);
 
-    await waitFor(() => expect(builds).toEqual([1, 1, 1]), { timeout: 5000 });
+    // built in a render, mounted by its effect a moment later: wait for both
+    await waitFor(
+      () => {
+        expect(builds).toEqual([1, 1, 1]);
+        expect(mounts).toEqual([1, 1, 1]);
+      },
+      { timeout: 5000 },
+    );
     const nodes = [page(0), page(1), page(2)];
     expect(nodes.every((n) => n !== null)).toBe(true);
     expect(mounts).toEqual([1, 1, 1]);
@@ -74,7 +81,14 @@ describe('MyPageView', () => {
     act(() => controller.jumpToPage(2));
     expect(page(2)).not.toBeNull();
     expect(builds[2]).toBe(1);
-    await waitFor(() => expect(builds).toEqual([1, 1, 1]), { timeout: 5000 });
+    // built in a render, mounted by its effect a moment later: wait for both
+    await waitFor(
+      () => {
+        expect(builds).toEqual([1, 1, 1]);
+        expect(mounts).toEqual([1, 1, 1]);
+      },
+      { timeout: 5000 },
+    );
     expect(mounts).toEqual([1, 1, 1]);
   });
 });
