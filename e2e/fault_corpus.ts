@@ -1,5 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
+import { FAULT_MODES } from '../server/faults';
 import { DEMO_LOGINS } from '../server/fixtures';
 import { newPhonePage, type PhonePage, type TestControl } from './support';
 
@@ -9,20 +10,8 @@ import { newPhonePage, type PhonePage, type TestControl } from './support';
 // the bad reply. Cases run in parallel lanes: each lane is a browser context logged in as its own
 // copy of a demo user, whose requests carry a lane header that the scripted faults are limited to.
 
-export const FAULTS = [
-  'status500',
-  'status502Html',
-  'status404',
-  'emptyBody',
-  'notJson',
-  'badUtf8',
-  'arrayForObject',
-  'textForNumber',
-  'nullFields',
-  'noList',
-  'bigId',
-  'late',
-] as const;
+// Every faulty reply the stand-in can give, and a reply later than the client's time limit.
+export const FAULTS = [...FAULT_MODES, 'late'] as const;
 export type Fault = (typeof FAULTS)[number];
 
 /**
