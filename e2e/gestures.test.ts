@@ -95,6 +95,40 @@ describe('the pull to refresh of the snap-up tab', () => {
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
+
+  it('a mouse pull that starts in selected text or on a picture refreshes, not drags them away', async () => {
+    await control.reset();
+    const phone = await openClient(browser, server);
+    const { page } = phone;
+    await loginThroughScreens(page, USER, PASSWORD);
+    await page.getByRole('tab', { name: '抢购' }).click();
+    const snapPage = page.getByTestId('snap-up-page');
+    const card = snapPage.locator('.snap-good[data-goods-id="201"]');
+    const name = card.locator('.snap-good__name');
+    await name.waitFor();
+    const list = snapPage.locator('.refresh-widget');
+    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
+    await control.clearRequests();
+
+    // a press inside a selection would start the browser's drag of the selected text
+    await name.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      window.getSelection()?.removeAllRanges();
+      window.getSelection()?.addRange(range);
+    });
+    await mouseDrag(page, name, 0, 160);
+    await expect.poll(async () => (await control.requests('api/web/desk/listPlayingDesk')).length).toBe(1);
+    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
+
+    // and a press on a picture would start the drag of the picture
+    await mouseDrag(page, card.locator('img').first(), 0, 160);
+    await expect.poll(async () => (await control.requests('api/web/desk/listPlayingDesk')).length).toBe(2);
+    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
+    expect(await page.getByText('详情介绍').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
 });
 
 describe('the banner carousels', () => {

@@ -442,12 +442,20 @@ function PullList(props: {
         void runBusy(kind);
       }
     };
+    // A press in selected text or on a picture would turn into the browser's drag of them, and
+    // the rest of the gesture would reach the page as drag events only: the list would stay
+    // pulled. A press the list follows is a pull, never a drag.
+    const onDragStart = (e: DragEvent) => {
+      if (drag.current) e.preventDefault();
+    };
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('dragstart', onDragStart);
     return () => {
       endMouseDrag?.();
       el.removeEventListener('mousedown', onMouseDown);
       el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('dragstart', onDragStart);
     };
   }, [move, release, runBusy]);
 
