@@ -121,6 +121,22 @@ describe('Home', () => {
     expect(lines[1].textContent).toBe('暂无公告信息');
   });
 
+  it('draws the shortcut icons inline, each fill found in its own drawing', async () => {
+    await open();
+    const container = document.body;
+    const icons = [...container.querySelectorAll('.home-button svg')];
+    expect(icons).toHaveLength(4);
+    const ids = [...container.querySelectorAll('.home-button svg [id]')].map((el) => el.id);
+    expect(ids).toEqual([...new Set(ids)]);
+    for (const icon of icons) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      for (const filled of icon.querySelectorAll('[fill^="url(#"]')) {
+        const id = filled.getAttribute('fill')?.slice(5, -1) ?? '';
+        expect(icon.querySelector(`[id="${id}"]`)).not.toBeNull();
+      }
+    }
+  });
+
   it.each([
     ['test', '100元'],
     ['user', '100积分'],

@@ -1,10 +1,18 @@
 import { Tabs } from 'antd-mobile';
-import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
-import aboutUsIcon from '../../assets/aboutUs.svg';
-import customerIcon from '../../assets/customer.svg';
-import helpIcon from '../../assets/help.svg';
-import noteIcon from '../../assets/home_note.svg';
-import informationIcon from '../../assets/information.svg';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  type SVGProps,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import AboutUsIcon from '../../assets/aboutUs.svg?react';
+import CustomerIcon from '../../assets/customer.svg?react';
+import HelpIcon from '../../assets/help.svg?react';
+import NoteIcon from '../../assets/home_note.svg?react';
+import InformationIcon from '../../assets/information.svg?react';
 import { AppConst } from '../../constants/app_const';
 import type { ContentListModelList } from '../../models/content_list_model_entity';
 import type {
@@ -248,18 +256,21 @@ async function _call(phone: string): Promise<void> {
 function ButtonList({ ctx, phone }: { ctx: ViewContext; phone: string }) {
   return (
     <div className="home-buttons">
-      {buildButtonColumn(aboutUsIcon, '关于我们', () => Routers.jumpToAboutUs(ctx))}
-      {buildButtonColumn(informationIcon, '行业资讯', () => Routers.jumpToContentList(ctx, '1'))}
-      {buildButtonColumn(helpIcon, '新手帮助', () => Routers.jumpToContentList(ctx, '3'))}
-      {buildButtonColumn(customerIcon, '联系客服', () => void _call(phone))}
+      {buildButtonColumn(AboutUsIcon, '关于我们', () => Routers.jumpToAboutUs(ctx))}
+      {buildButtonColumn(InformationIcon, '行业资讯', () => Routers.jumpToContentList(ctx, '1'))}
+      {buildButtonColumn(HelpIcon, '新手帮助', () => Routers.jumpToContentList(ctx, '3'))}
+      {buildButtonColumn(CustomerIcon, '联系客服', () => void _call(phone))}
     </div>
   );
 }
 
-function buildButtonColumn(image: string, label: string, onTap: () => void) {
+/** A drawing imported with `?react`. */
+type SvgIcon = ComponentType<SVGProps<SVGSVGElement>>;
+
+function buildButtonColumn(Icon: SvgIcon, label: string, onTap: () => void) {
   return (
     <button type="button" className="home-button" onClick={onTap}>
-      <img src={image} alt="" width={46} height={46} />
+      <Icon width={46} height={46} />
       <span>{label}</span>
     </button>
   );
@@ -277,7 +288,7 @@ function NoteWidget({ ctx, list }: { ctx: ViewContext; list: readonly ContentLis
     >
       <span className="home-note__label">
         <span>公告信息</span>
-        <img src={noteIcon} alt="" width={16} height={16} />
+        <NoteIcon width={16} height={16} />
       </span>
       <span className="home-note__lines" style={{ color: MyColors.noteTextColor }}>
         {lines.map((line, i) => (
