@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from './app_navigator';
 import { lazyScreen, preloadOf } from './lazy_screen';
+import { NavigatorView, ViewContextProvider } from './navigator_view';
+import { Registry } from './registry';
 
 afterEach(cleanup);
 
@@ -65,6 +68,28 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Shown));
     expect(screen.getByText('再来')).toBeInTheDocument();
+  });
+
+  it('a screen whose code did not come, opened over another, has a back button that returns to it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { load, calls } = handLoad<{ word: string }>();
+    const Screen = lazyScreen('Screen', load);
+    const nav = new AppNavigator({ initial: { kind: 'page', name: 'home', build: () => <p>home page</p> } });
+    render(
+      <ViewContextProvider navigator={nav} registry={new Registry([])}>
+        <NavigatorView navigator={nav} />
+      </ViewContextProvider>,
+    );
+    act(() => {
+      nav.push({ kind: 'page', name: 'screen', build: () => <Screen word="再来" /> });
+    });
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.getByRole('button', { name: '页面加载失败，点击重试' })).toBeInTheDocument();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    expect(document.querySelector('[data-route-name="screen"]')).toBeNull();
+    expect(screen.getByText('home page')).toBeInTheDocument();
   });
 
   it('a failed preload is tried again by the opening, which shows no failure when it succeeds', async () => {

@@ -1,4 +1,6 @@
 import { type ComponentType, type FunctionComponent, type ReactNode, Suspense, useState } from 'react';
+import { backIcon } from '../widgets/AppBarWidget';
+import { useOptionalViewContext } from './navigator_view';
 
 /**
  * Code loaded on first use: `load` fetches it once (calls during a load share it; a failed load is
@@ -78,25 +80,32 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
 
 const blankPage = <div style={{ minHeight: '100vh', background: '#FFFFFF' }} />;
 
-function failedPage(retry: () => void): ReactNode {
+/** The page of a screen whose code did not come: a back button, and a tap anywhere else tries again. */
+function FailedPage({ retry }: { retry: () => void }): ReactNode {
+  const ctx = useOptionalViewContext();
   return (
-    <button
-      type="button"
-      onClick={retry}
-      style={{
-        display: 'block',
-        width: '100%',
-        minHeight: '100vh',
-        border: 'none',
-        background: '#FFFFFF',
-        color: '#999999',
-        fontSize: 14,
-      }}
-    >
-      页面加载失败，点击重试
-    </button>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: '#FFFFFF' }}>
+      {ctx && <div style={{ flex: 'none', height: 56, marginTop: -10 }}>{backIcon(ctx, '#000000')}</div>}
+      <button
+        type="button"
+        onClick={retry}
+        style={{
+          display: 'block',
+          width: '100%',
+          flex: 1,
+          border: 'none',
+          background: '#FFFFFF',
+          color: '#999999',
+          fontSize: 14,
+        }}
+      >
+        页面加载失败，点击重试
+      </button>
+    </div>
   );
 }
+
+const failedPage = (retry: () => void): ReactNode => <FailedPage retry={retry} />;
 
 /**
  * A screen loaded on demand, so that the start-up bundle holds only the splash and the login.

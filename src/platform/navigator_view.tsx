@@ -38,6 +38,11 @@ export function useViewContext(): ViewContext {
   return ctx;
 }
 
+/** The view context when the caller is inside a navigator's view, else null. */
+export function useOptionalViewContext(): ViewContext | null {
+  return useContext(ViewContextContext);
+}
+
 /** The handle of the route whose view is calling; a dialog closes itself with it. */
 export function useRouteHandle(): RouteHandle {
   const handle = useContext(RouteHandleContext);
