@@ -68,18 +68,25 @@ async function tapAtCentre(page: Page, target: Locator) {
 }
 
 describe('the pull to refresh of the snap-up tab', () => {
-  it('a mouse pull that starts on a goods card refreshes and opens nothing; a click then opens the detail once', async () => {
+  /** A fresh client logged in on the snap-up tab, its list idle and the request log empty. */
+  async function openSnapTab() {
     await control.reset();
     const phone = await openClient(browser, server);
     const { page } = phone;
     await loginThroughScreens(page, USER, PASSWORD);
     await page.getByRole('tab', { name: '抢购' }).click();
     const snapPage = page.getByTestId('snap-up-page');
-    const name = snapPage.locator('.snap-good[data-goods-id="201"] .snap-good__name');
+    const card = snapPage.locator('.snap-good[data-goods-id="201"]');
+    const name = card.locator('.snap-good__name');
     await name.waitFor();
     const list = snapPage.locator('.refresh-widget');
     await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
     await control.clearRequests();
+    return { phone, page, card, name, list };
+  }
+
+  it('a mouse pull that starts on a goods card refreshes and opens nothing; a click then opens the detail once', async () => {
+    const { phone, page, name, list } = await openSnapTab();
 
     await mouseDrag(page, name, 0, 160);
     await expect.poll(async () => (await control.requests('api/web/desk/listPlayingDesk')).length).toBe(1);
@@ -97,18 +104,7 @@ describe('the pull to refresh of the snap-up tab', () => {
   });
 
   it('a mouse pull that starts in selected text or on a picture refreshes, not drags them away', async () => {
-    await control.reset();
-    const phone = await openClient(browser, server);
-    const { page } = phone;
-    await loginThroughScreens(page, USER, PASSWORD);
-    await page.getByRole('tab', { name: '抢购' }).click();
-    const snapPage = page.getByTestId('snap-up-page');
-    const card = snapPage.locator('.snap-good[data-goods-id="201"]');
-    const name = card.locator('.snap-good__name');
-    await name.waitFor();
-    const list = snapPage.locator('.refresh-widget');
-    await expect.poll(() => list.getAttribute('data-refresh-state')).toBe('idle');
-    await control.clearRequests();
+    const { phone, page, card, name, list } = await openSnapTab();
 
     // a press inside a selection would start the browser's drag of the selected text
     await name.evaluate((el) => {
