@@ -163,6 +163,63 @@ describe('wallet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a sideways swipe turns the tabs: the next list starts afresh, and a pull down stays a pull', async () => {
+    const { page, errors } = await openScreen('/wallet');
+    const screen = top(page);
+    const activeTab = () => screen.locator('.adm-tabs-tab-active').textContent();
+    await poll(() => screen.locator('.record-row').count()).toBe(10);
+    await poll(activeTab).toBe('全部');
+    await settled(page);
+    await env.control.clearRequests();
+    const box = (await screen.locator('.swipe-pages').boundingBox())!;
+    const y = Math.round(box.y + 300);
+    const cdp = await page.context().newCDPSession(page);
+    /** A finger moved sideways by dx across the list and lifted, with a little drift downwards. */
+    const swipe = async (dx: number) => {
+      const x = Math.round(box.x + box.width / 2 - dx / 2);
+      const t0 = Date.now() / 1000 - 1;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y }],
+        timestamp: t0,
+      });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: Math.round(x + (dx * i) / 12), y: y + i }],
+          timestamp: t0 + i * 0.03,
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.4 });
+    };
+    await swipe(-220);
+    await poll(activeTab).toBe('佣金');
+    await poll(() => bodies('api/web/record/amountList')).toEqual([
+      { pageNo: 0, size: 10, sourceTypes: [1], startTime: '', endTime: '' },
+    ]);
+    // the page that left is dropped: one list is built again
+    await poll(() => screen.locator('.refresh-widget').count()).toBe(1);
+    await settled(page);
+    await swipe(220);
+    await poll(activeTab).toBe('全部');
+    await poll(async () => (await bodies('api/web/record/amountList')).at(-1)).toEqual({
+      pageNo: 0,
+      size: 10,
+      sourceTypes: [],
+      startTime: '',
+      endTime: '',
+    });
+    await poll(() => screen.locator('.refresh-widget').count()).toBe(1);
+    await settled(page);
+    // a mouse pull down refreshes the list in view and turns nothing
+    const asked = (await bodies('api/web/record/amountList')).length;
+    await drag(page, 160);
+    await poll(async () => (await bodies('api/web/record/amountList')).length).toBe(asked + 1);
+    expect(await activeTab()).toBe('全部');
+    await cdp.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('loads the whole list page by page, then a pull past the end adds nothing', async () => {
     const { page } = await openScreen('/wallet');
     const rows = () => top(page).locator('.record-row').count();

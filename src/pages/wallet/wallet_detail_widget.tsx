@@ -5,6 +5,7 @@ import { useHolder } from '../../platform/registry';
 import { WalletProvider } from '../../providers/wallet_provider';
 import { MyColors } from '../../styles/MyColors';
 import { RefreshWidget, useRefreshList } from '../../widgets/custom_refresh_widget';
+import { SwipePages } from '../../widgets/swipe_pages';
 import { Cells, SubPage, TwoLineTime, useDateRange, useIsTest } from './record_views';
 import { signedAmountText, splitTime, walletSourceName } from './wallet_rules';
 
@@ -45,11 +46,20 @@ export function WalletDetailWidget() {
       ))}
     </Tabs>
   );
-  // A tab's list is built when it is shown and dropped when another is: it starts afresh each time.
-  const recordType = isTest ? 3 : Number(tab);
+  // The four lists are pages side by side, turned by the tab bar or by a sideways swipe. A list is
+  // built when it comes into view and dropped once it has left: it starts afresh each time.
   return (
     <SubPage title="钱包明细" below={tabBar}>
-      <WalletDetailBody key={`${isTest ? 'test' : 'tabs'}-${recordType}`} recordType={recordType} />
+      {isTest ? (
+        <WalletDetailBody key="test" recordType={3} />
+      ) : (
+        <SwipePages
+          count={TABS.length}
+          index={Number(tab)}
+          onIndexChange={(i) => setTab(String(i))}
+          page={(recordType) => <WalletDetailBody recordType={recordType} />}
+        />
+      )}
     </SubPage>
   );
 }
