@@ -15,6 +15,20 @@ import { UserInfoProvider } from '../providers/user_info_provider';
 import { LocalData } from '../util/local_data';
 import { _doInitTask, SplashScreen, shareTraceLine } from './splash_screen';
 
+// The fetch of the shell's code: at once, unless a test holds it.
+const shellCode = vi.hoisted(() => ({ held: null as Promise<void> | null, asked: 0 }));
+vi.mock('../routers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../routers')>();
+  return {
+    ...real,
+    preloadRoute: (name: string) => {
+      if (name !== '/home') return real.preloadRoute(name);
+      shellCode.asked++;
+      return shellCode.held ?? Promise.resolve();
+    },
+  };
+});
+
 let navigator: AppNavigator;
 let registry: Registry;
 let ctx: ViewContext;
@@ -50,6 +64,8 @@ function heldVersionInfo() {
 }
 
 beforeEach(() => {
+  shellCode.held = null;
+  shellCode.asked = 0;
   vi.useFakeTimers();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
@@ -93,6 +109,22 @@ describe('the splash start-up', () => {
       expect(fetchSpy).not.toHaveBeenCalled();
     },
   );
+
+  it("with a session stored, the splash stays until the shell's code is in, and no blank page shows between", async () => {
+    setUp('any-token');
+    let arrive!: () => void;
+    shellCode.held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    installVersionInfo(fakeVersionInfo({ versionName: '2.0.1', buildNumber: '21' }));
+    void _doInitTask(ctx);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shellCode.asked).toBeGreaterThan(0);
+    expect(top()).toBe('splash');
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
 
   it('goes on when the version information fails, and prints the failure alone', async () => {
     installVersionInfo(fakeVersionInfo(new Error('no package info')));

@@ -44,8 +44,11 @@ export async function navigationPage(ctx: ViewContext): Promise<void> {
   const userInfo = ctx.registry.read(UserInfoProvider);
   const isLogin = await userInfo.isLoginAsync();
   if (isLogin) {
-    // The dialogs' code comes in beside the shell's, which the route loads.
+    // The dialogs' code comes in beside the shell's. The splash stays until the shell's code (asked
+    // for during the wait) is in, so no blank page stands between them; when it cannot be
+    // fetched, the shell's page says so and offers a retry.
     void preloadOverlays();
+    await preloadRoute('/home');
     Routers.jumpToHomePageWithReplace(ctx);
   } else {
     Routers.jumpToLoginPage(ctx, { replace: true });
