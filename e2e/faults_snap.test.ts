@@ -47,6 +47,17 @@ async function tabsAnswer(lane: Lane): Promise<void> {
   await snapPage(lane.page).waitFor({ state: 'visible', timeout: 5000 });
 }
 
+/**
+ * The client has stored the user record as the server has it now. The lane's snap money was put
+ * back on the server before the case (`endRounds`), but the record on the device is the one of the
+ * last user load, which may be from a case that spent the money.
+ */
+async function balancesStored(lane: Lane): Promise<void> {
+  await home(lane);
+  await lane.tab('抢购');
+  await expect.poll(() => cell(lane.page, '抢购金').textContent(), { timeout: 10_000 }).toBe('12000');
+}
+
 /** The balances as the stored user record had them: the bad reply changed none of them. */
 async function balancesKept(lane: Lane, fault: Fault): Promise<void> {
   // A record whose members are all null is a well-formed reply (every value unset).
@@ -152,6 +163,7 @@ const operations: Operation[] = [
     path: 'api/open/user/info',
     where: 'snap-up tab, balances',
     acted: false,
+    prepare: balancesStored,
     trigger: (lane) => home(lane),
     alive: tabsAnswer,
     kept: balancesKept,
@@ -161,6 +173,7 @@ const operations: Operation[] = [
     path: 'api/open/user/setting',
     where: 'start-up, settings',
     acted: false,
+    prepare: balancesStored,
     trigger: (lane) => home(lane),
     alive: tabsAnswer,
     kept: balancesKept,
