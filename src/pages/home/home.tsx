@@ -1,13 +1,5 @@
 import { Tabs } from 'antd-mobile';
-import {
-  type ComponentType,
-  type CSSProperties,
-  memo,
-  type SVGProps,
-  useCallback,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import AboutUsIcon from '../../assets/aboutUs.svg?react';
 import CustomerIcon from '../../assets/customer.svg?react';
 import HelpIcon from '../../assets/help.svg?react';
@@ -39,6 +31,7 @@ import { DialogUtil } from '../../widgets/dialog_view';
 import { defaultPlaceHolder, ImageView } from '../../widgets/image_view';
 import { TopBannerWidget } from '../../widgets/new_banner_widget';
 import { RoundUnderlineTabIndicator } from '../../widgets/RoundUnderlineTabIndicator';
+import type { SvgIcon } from '../../widgets/svg_icon';
 import { cateListOf, isNewerBuild, noteLines, priceUnitOf } from './home_rules';
 import './home.css';
 
@@ -263,9 +256,6 @@ function ButtonList({ ctx, phone }: { ctx: ViewContext; phone: string }) {
     </div>
   );
 }
-
-/** A drawing imported with `?react`. */
-type SvgIcon = ComponentType<SVGProps<SVGSVGElement>>;
 
 function buildButtonColumn(Icon: SvgIcon, label: string, onTap: () => void) {
   return (

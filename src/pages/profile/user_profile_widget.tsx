@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import arrowWhite from '../../assets/arrow_white.svg';
-import orderTestIcon from '../../assets/order_test.svg';
+import ArrowWhite from '../../assets/arrow_white.svg?react';
+import OrderTestIcon from '../../assets/order_test.svg?react';
 import userCardBg from '../../assets/user_card_bg.svg';
 import userInfoBg from '../../assets/user_info_bg.svg';
-import addressIcon from '../../assets/user_my_address_icon.svg';
-import idIcon from '../../assets/user_my_id_icon.svg';
-import teamIcon from '../../assets/user_my_team_icon.svg';
+import AddressIcon from '../../assets/user_my_address_icon.svg?react';
+import IdIcon from '../../assets/user_my_id_icon.svg?react';
+import TeamIcon from '../../assets/user_my_team_icon.svg?react';
 import { AppConst } from '../../constants/app_const';
 import type { JsonInt } from '../../generated/json/base/json_decode';
 import { clipboard } from '../../platform/clipboard';
@@ -22,6 +22,7 @@ import { WebUtil } from '../../util/web_util';
 import { SingleChildRefreshWidget } from '../../widgets/custom_refresh_widget';
 import { DialogUtil } from '../../widgets/dialog_view';
 import { usePress } from '../../widgets/long_press';
+import type { SvgIcon } from '../../widgets/svg_icon';
 import { UserAvatar, UserLevelBadge } from '../../widgets/user_head';
 import { countText, snapMoneyText } from '../snap/snap_rules';
 import {
@@ -186,7 +187,7 @@ export function UserProfileWidget() {
             onClick={() => Routers.jumpToWalletDetail(ctx)}
           >
             查看明细
-            <img src={arrowWhite} alt="" width={12} height={12} />
+            <ArrowWhite width={12} height={12} />
           </button>
         </div>
         <div className="profile-card__line">
@@ -344,10 +345,10 @@ export function UserProfileWidget() {
     );
   }
 
-  function tile(icon: string, label: string, onPress: () => void): ReactNode {
+  function tile(Icon: SvgIcon, label: string, onPress: () => void): ReactNode {
     return (
       <button type="button" className="profile-tile" onClick={onPress}>
-        <img src={icon} alt="" width={32} height={32} />
+        <Icon width={32} height={32} />
         <span>{label}</span>
       </button>
     );
@@ -355,8 +356,8 @@ export function UserProfileWidget() {
 
   function isShowInfo(): ReactNode {
     return isTest
-      ? tile(orderTestIcon, '我的订单', () => Routers.jumpToOrder(ctx))
-      : tile(teamIcon, '我的团队', () => Routers.jumpToMyTeam(ctx));
+      ? tile(OrderTestIcon, '我的订单', () => Routers.jumpToOrder(ctx))
+      : tile(TeamIcon, '我的团队', () => Routers.jumpToMyTeam(ctx));
   }
 
   function infoBox(): ReactNode {
@@ -365,8 +366,8 @@ export function UserProfileWidget() {
         <div className="profile-info__title">我的信息</div>
         <div className="profile-info__tiles">
           {isShowInfo()}
-          {tile(addressIcon, '收货信息', () => Routers.jumpToMyAddress(ctx))}
-          {tile(idIcon, '实名信息', () => Routers.jumpToMyIdentity(ctx))}
+          {tile(AddressIcon, '收货信息', () => Routers.jumpToMyAddress(ctx))}
+          {tile(IdIcon, '实名信息', () => Routers.jumpToMyIdentity(ctx))}
         </div>
       </div>
     );

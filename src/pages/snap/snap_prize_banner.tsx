@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import noteIcon from '../../assets/note.svg';
-import snapTitle from '../../assets/snap_title.svg';
+import NoteIcon from '../../assets/note.svg?react';
+import SnapTitle from '../../assets/snap_title.svg?react';
 import type { PrizeBannerEntity } from '../../models/prize_banner_entity';
 import { useHolder, useReadHolder } from '../../platform/registry';
 import { PrizeBannerProvider } from '../../providers/prize_banner_provider';
@@ -47,11 +47,11 @@ export function SnapPrizeBanner() {
   return (
     <>
       <div className="snap-white-box snap-prize">
-        <img className="snap-prize__note" src={noteIcon} alt="" />
+        <NoteIcon className="snap-prize__note" />
         {prizes.replied ? <TickerLine /> : <PrizeLineLoading />}
       </div>
       <div className="snap-title">
-        <img src={snapTitle} alt="" />
+        <SnapTitle />
       </div>
     </>
   );
