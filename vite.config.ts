@@ -2,10 +2,36 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 
+/**
+ * An inline drawing stands beside its own label and is hidden from assistive technology: the
+ * `<title>` of its file would only add a tooltip and a second text of the label to the page.
+ */
+function dropTitle() {
+  return {
+    visitor: {
+      JSXElement(path: {
+        node: { openingElement: { name: { type: string; name?: string } } };
+        remove(): void;
+      }) {
+        const name = path.node.openingElement.name;
+        if (name.type === 'JSXIdentifier' && name.name === 'title') path.remove();
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // `x.svg?react` is the drawing as inline SVG elements: no image document of its own to parse
   // before the first frame that shows it. Plain `x.svg` stays an image URL.
-  plugins: [react(), svgr({ svgrOptions: { svgProps: { 'aria-hidden': 'true', focusable: 'false' } } })],
+  plugins: [
+    react(),
+    svgr({
+      svgrOptions: {
+        svgProps: { 'aria-hidden': 'true', focusable: 'false' },
+        jsx: { babelConfig: { plugins: [dropTitle] } },
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1024,

@@ -130,6 +130,8 @@ describe('Home', () => {
     expect(ids).toEqual([...new Set(ids)]);
     for (const icon of icons) {
       expect(icon.getAttribute('aria-hidden')).toBe('true');
+      // no second text of the label, nor a tooltip
+      expect(icon.querySelector('title')).toBeNull();
       for (const filled of icon.querySelectorAll('[fill^="url(#"]')) {
         const id = filled.getAttribute('fill')?.slice(5, -1) ?? '';
         expect(icon.querySelector(`[id="${id}"]`)).not.toBeNull();
