@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { DEMO_SMS_CODE } from '../server/fixtures';
 import { standInForFile } from './stand_in_file';
-import { openClient, type PhonePage } from './support';
+import { fillIdentityForm, openClient, type PhonePage } from './support';
 
 // Every money or round action and the login: a double tap, and taps that reach the button while
 // its progress dialog is up, send exactly one request. The reply is held back so that the dialog
@@ -196,15 +196,7 @@ const actions: Action[] = [
       const page = await accountTab(phone, NEWCOMER);
       await page.getByRole('button', { name: '实名信息' }).click();
       const screen = top(page, '/identity');
-      const values: Record<string, string> = {
-        真实姓名: '李四',
-        身份证号: '330106199202023456',
-        银行卡号: '6217000010002233',
-        开户行: '中国建设银行杭州西湖支行',
-        预留手机号: '13900001111',
-      };
-      for (const [label, value] of Object.entries(values)) await screen.getByLabel(label).fill(value);
-      await screen.getByText('是否接受').click();
+      await fillIdentityForm(screen);
       return screen.getByRole('button', { name: '提交' });
     },
   },

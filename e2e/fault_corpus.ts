@@ -1,8 +1,9 @@
 import type { Browser, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
-import { FAULT_MODES } from '../server/faults';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { FAULT_MODES, replacesOperation } from '../server/faults';
 import { DEMO_LOGINS } from '../server/fixtures';
-import { newPhonePage, type PhonePage, type TestControl } from './support';
+import type { StandIn } from '../server/standin';
+import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestControl } from './support';
 
 // The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
 // in turn, and the screen must come through it: no uncaught error, no progress dialog or spinner
@@ -196,6 +197,58 @@ export class Lane {
   async tab(name: '首页' | '抢购' | '我的'): Promise<void> {
     await this.page.getByRole('tab', { name }).click();
   }
+}
+
+/** True when the fault's reply stood in for the operation, which the server then never ran. */
+export function serverNeverRan(fault: Fault): boolean {
+  return fault !== 'late' && replacesOperation(fault);
+}
+
+/** When a bottom sheet is still open after a failed action, a tap outside it closes it. */
+export async function closeOpenSheet(lane: Lane): Promise<void> {
+  const sheet = lane.page.locator('.nav-modal');
+  if ((await sheet.count()) > 0) {
+    await lane.page.mouse.click(20, 20);
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+  }
+}
+
+/** What a corpus test file shares: its stand-in, its Chromium, the test controls and its lanes. */
+export interface CorpusFile {
+  readonly server: StandIn;
+  readonly browser: Browser;
+  readonly control: TestControl;
+  readonly lanes: Lane[];
+}
+
+/**
+ * Registers the hooks of a corpus test file: one stand-in, reset, then `prepare` (if given), one
+ * Chromium and a lane for each id, each a copy of `from`; all closed after the file. Read the
+ * fields inside hooks and tests only.
+ */
+export function corpusFile(
+  laneIds: readonly string[],
+  options: { from?: string; prepare?: (control: TestControl) => Promise<void> } = {},
+): CorpusFile {
+  const file = {} as { server: StandIn; browser: Browser; control: TestControl; lanes: Lane[] };
+
+  beforeAll(async () => {
+    file.server = await startTestStandIn();
+    file.browser = await launchChromium();
+    file.control = new TestControl(file.server.url);
+    await file.control.reset();
+    await options.prepare?.(file.control);
+    file.lanes = await Promise.all(
+      laneIds.map((id) => openLane(file.browser, file.server, file.control, id, options.from)),
+    );
+  }, 120_000);
+
+  afterAll(async () => {
+    await file.browser?.close();
+    await file.server?.close();
+  });
+
+  return file;
 }
 
 /** Opens a lane: a copy of the demo user, a phone page that marks its requests, a login. */

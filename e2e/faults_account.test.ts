@@ -1,29 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { type Fault, type Lane, type Operation, openLane, report, runCorpus } from './fault_corpus';
-import { launchChromium, startTestStandIn, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import {
+  closeOpenSheet,
+  corpusFile,
+  type Fault,
+  type Lane,
+  type Operation,
+  report,
+  runCorpus,
+  serverNeverRan,
+} from './fault_corpus';
 
 // The fault corpus over the account tab and the screens it opens: wallet and record lists,
 // withdrawal, pick-up tickets, orders, team, address and identity, and the sales of its sheet.
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-let lanes: Lane[];
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-  await control.reset();
-  lanes = await Promise.all(['a1', 'a2', 'a3', 'a4'].map((id) => openLane(browser, server, control, id)));
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const file = corpusFile(['a1', 'a2', 'a3', 'a4']);
 
 const asset = (page: Page, row: string, button: string) =>
   page.locator(`.profile-asset[data-asset="${row}"]`).getByRole('button', { name: button });
@@ -48,7 +39,7 @@ async function backAnswers(lane: Lane): Promise<void> {
 
 /** Puts the balances and counts the sales and saves change back to the demo user's. */
 async function restore(lane: Lane): Promise<void> {
-  await control.patchUser(lane.user, {
+  await file.control.patchUser(lane.user, {
     goodTicket: 12,
     snappedTicket: 680,
     availableAmount: '12860.50',
@@ -72,16 +63,6 @@ function opening(path: string, where: string, tap: (page: Page) => Promise<void>
 const value = (page: Page, row: string) =>
   page.locator(`.profile-asset[data-asset="${row}"] .profile-asset__value`).textContent();
 
-/** Faults whose reply stands in for the operation, which the server never ran. */
-const NOT_RUN: readonly Fault[] = [
-  'status500',
-  'status502Html',
-  'status404',
-  'emptyBody',
-  'notJson',
-  'badUtf8',
-];
-
 /** A sale through the sheet of an asset row: one step up, "提交". */
 function sale(path: string, row: string): Operation {
   // The amount each lane showed before its sale.
@@ -98,16 +79,12 @@ function sale(path: string, row: string): Operation {
     },
     async kept(lane, fault) {
       // A sale the server never made leaves the amount shown as it was.
-      if (NOT_RUN.includes(fault)) expect(await value(lane.page, row)).toBe(before.get(lane.id));
+      if (serverNeverRan(fault)) expect(await value(lane.page, row)).toBe(before.get(lane.id));
     },
     trigger: (lane) => lane.page.locator('.nav-modal').getByRole('button', { name: '提交' }).click(),
     async alive(lane) {
-      // The sheet stays open after a failed sale: a tap outside it closes it.
-      const sheet = lane.page.locator('.nav-modal');
-      if ((await sheet.count()) > 0) {
-        await lane.page.mouse.click(20, 20);
-        await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
-      }
+      // The sheet stays open after a failed sale.
+      await closeOpenSheet(lane);
       await tabsAnswer(lane);
     },
     cleanup: restore,
@@ -199,7 +176,7 @@ const operations: Operation[] = [
 ];
 
 it('every account tab, wallet, record, team, address and sale operation comes through every faulty reply', async () => {
-  const result = await runCorpus(lanes, operations);
+  const result = await runCorpus(file.lanes, operations);
   console.log(report('account, wallet and records', result));
   expect(result.failures).toEqual([]);
 }, 900_000);

@@ -1,29 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { type Fault, type Lane, type Operation, openLane, report, runCorpus } from './fault_corpus';
-import { launchChromium, startTestStandIn, TestControl } from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { corpusFile, type Fault, type Lane, type Operation, report, runCorpus } from './fault_corpus';
 
 // The fault corpus over the home tab and what it opens: banners, categories, the goods grid, the
 // notice strip, the content list and detail, about us, the goods detail and its redemption.
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-let lanes: Lane[];
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-  await control.reset();
-  lanes = await Promise.all(['h1', 'h2', 'h3', 'h4'].map((id) => openLane(browser, server, control, id)));
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const file = corpusFile(['h1', 'h2', 'h3', 'h4']);
 
 const homePage = (page: Page) => page.getByTestId('home-page');
 
@@ -148,7 +130,7 @@ const operations: Operation[] = [
       await tabsAnswer(lane);
     },
     async cleanup(lane) {
-      await control.patchUser(lane.user, { point: '2500.00' });
+      await file.control.patchUser(lane.user, { point: '2500.00' });
     },
     // The reply is dropped unread: any JSON is a success.
     skip: ['arrayForObject', 'textForNumber', 'nullFields', 'noList', 'bigId'],
@@ -156,7 +138,7 @@ const operations: Operation[] = [
 ];
 
 it('every home tab, content and goods operation comes through every faulty reply', async () => {
-  const result = await runCorpus(lanes, operations);
+  const result = await runCorpus(file.lanes, operations);
   console.log(report('home, content and goods', result));
   expect(result.failures).toEqual([]);
 }, 600_000);

@@ -1,39 +1,29 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { DEMO_SMS_CODE } from '../server/fixtures';
-import type { StandIn } from '../server/standin';
-import { type Lane, type Operation, openLane, report, runCorpus } from './fault_corpus';
-import { launchChromium, startTestStandIn, TestControl } from './support';
+import {
+  closeOpenSheet,
+  corpusFile,
+  type Fault,
+  type Lane,
+  type Operation,
+  openLane,
+  report,
+  runCorpus,
+  serverNeverRan,
+} from './fault_corpus';
+import { fillIdentityForm } from './support';
 
 // The fault corpus over the money screens: the snap-money purchase from the balance and by bank
 // card (the card list, binding with its SMS code, the pay code and the payment), the withdrawal
 // and its record, the identity, the sales of pick-up tickets and contribution, and the admin
 // console. Lanes of the newcomer (no identity, no card) and of the admin run beside the others.
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-
 const RICH = '13800000001';
 const NEWCOMER = '13800000004';
 const ADMIN = '13800000003';
 
-let lanes: Lane[];
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-  await control.reset();
-  lanes = await Promise.all(
-    ['m1', 'm2', 'm3', 'm4'].map((id) => openLane(browser, server, control, id, RICH)),
-  );
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const file = corpusFile(['m1', 'm2', 'm3', 'm4'], { from: RICH });
 
 const top = (page: Page, name: string): Locator => page.locator(`[data-route-name="${name}"]`).last();
 const asset = (page: Page, row: string, button: string) =>
@@ -55,7 +45,7 @@ async function backHome(lane: Lane): Promise<void> {
 
 /** Every balance, count and record the actions change, as the demo user has them. */
 async function restore(lane: Lane): Promise<void> {
-  await control.patchUser(lane.user, {
+  await file.control.patchUser(lane.user, {
     goodTicket: 12,
     availableAmount: '12860.50',
     contribution: '350.00',
@@ -64,7 +54,7 @@ async function restore(lane: Lane): Promise<void> {
 }
 
 async function newcomerRestore(lane: Lane): Promise<void> {
-  await control.patchUser(lane.user, { identity: null, cards: null, goodTicket: 0 });
+  await file.control.patchUser(lane.user, { identity: null, cards: null, goodTicket: 0 });
 }
 
 /** The snap-money purchase page, from the account tab. */
@@ -116,19 +106,9 @@ async function adminConsole(lane: Lane): Promise<Locator> {
 }
 
 const DROPPED = ['arrayForObject', 'textForNumber', 'nullFields', 'noList', 'bigId'] as const;
-/** Faults whose reply stands in for the operation, which the server never ran. */
-const NOT_RUN: readonly string[] = [
-  'status500',
-  'status502Html',
-  'status404',
-  'emptyBody',
-  'notJson',
-  'badUtf8',
-];
-
 /** What the account tab shows of the demo user's money is whole: nothing was spent or lost. */
-async function moneyKept(lane: Lane, fault: string): Promise<void> {
-  if (!NOT_RUN.includes(fault)) return;
+async function moneyKept(lane: Lane, fault: Fault): Promise<void> {
+  if (!serverNeverRan(fault)) return;
   await lane.tab('我的');
   await expect
     .poll(() => lane.page.getByTestId('profile-balance').textContent(), { timeout: 10_000 })
@@ -161,11 +141,8 @@ function sale(path: string, row: string): Operation {
     },
     trigger: (lane) => lane.page.locator('.nav-modal').getByRole('button', { name: '提交' }).click(),
     async alive(lane) {
-      const sheet = lane.page.locator('.nav-modal');
-      if ((await sheet.count()) > 0) {
-        await lane.page.mouse.click(20, 20);
-        await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
-      }
+      // The sheet stays open after a failed sale.
+      await closeOpenSheet(lane);
       await tabsAnswer(lane);
     },
   });
@@ -261,15 +238,7 @@ const newcomerOps: Operation[] = [
       await accountTab(lane);
       await lane.page.getByRole('button', { name: '实名信息' }).click();
       const screen = top(lane.page, '/identity');
-      const values: Record<string, string> = {
-        真实姓名: '李四',
-        身份证号: '330106199202023456',
-        银行卡号: '6217000010002233',
-        开户行: '中国建设银行杭州西湖支行',
-        预留手机号: '13900001111',
-      };
-      for (const [label, value] of Object.entries(values)) await screen.getByLabel(label).fill(value);
-      await screen.getByText('是否接受').click();
+      await fillIdentityForm(screen);
     },
     trigger: (lane) => top(lane.page, '/identity').getByRole('button', { name: '提交' }).click(),
     cleanup: newcomerRestore,
@@ -336,12 +305,12 @@ const adminOps: Operation[] = [
 
 it('every purchase, withdrawal, identity, card, sale and admin operation comes through every faulty reply', async () => {
   const extra = await Promise.all([
-    openLane(browser, server, control, 'n1', NEWCOMER),
-    openLane(browser, server, control, 'n2', NEWCOMER),
-    openLane(browser, server, control, 'd1', ADMIN),
+    openLane(file.browser, file.server, file.control, 'n1', NEWCOMER),
+    openLane(file.browser, file.server, file.control, 'n2', NEWCOMER),
+    openLane(file.browser, file.server, file.control, 'd1', ADMIN),
   ]);
   const results = await Promise.all([
-    runCorpus(lanes, richOps),
+    runCorpus(file.lanes, richOps),
     runCorpus(extra.slice(0, 2), newcomerOps),
     runCorpus(extra.slice(2), adminOps),
   ]);

@@ -1,29 +1,14 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { StandIn } from '../server/standin';
-import { type Fault, type Lane, type Operation, openLane, report, runCorpus } from './fault_corpus';
-import { launchChromium, startTestStandIn, TestControl } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { corpusFile, type Fault, type Lane, type Operation, report, runCorpus } from './fault_corpus';
 
 // The fault corpus over the login, the session and the snap-up screens: the tab with its balances,
 // ticker, switch and desks, the goods detail, a round started by hand and its result.
 
-let server: StandIn;
-let browser: Browser;
-let control: TestControl;
-let lanes: Lane[];
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-  browser = await launchChromium();
-  control = new TestControl(server.url);
-  await control.reset();
-  await control.call('POST', 'roundSeconds', { seconds: 600 });
-  lanes = await Promise.all(['s1', 's2', 's3', 's4'].map((id) => openLane(browser, server, control, id)));
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const file = corpusFile(['s1', 's2', 's3', 's4'], {
+  prepare: async (control) => {
+    await control.call('POST', 'roundSeconds', { seconds: 600 });
+  },
 });
 
 const snapPage = (page: Page) => page.getByTestId('snap-up-page');
@@ -67,7 +52,7 @@ async function balancesKept(lane: Lane, fault: Fault): Promise<void> {
 }
 
 async function startedRounds(lane: Lane): Promise<unknown[]> {
-  return (await control.requests('api/web/desk/startDesk'))
+  return (await file.control.requests('api/web/desk/startDesk'))
     .filter((r) => r.headers.some(([k, v]) => k === 'x-test-lane' && v === lane.id))
     .map((r) => r.body);
 }
@@ -75,17 +60,17 @@ async function startedRounds(lane: Lane): Promise<unknown[]> {
 /** Ends whatever round the lane's user is in, and puts the snap money back. */
 async function endRounds(lane: Lane): Promise<void> {
   for (const goodsId of [201]) {
-    await control
+    await file.control
       .call('POST', 'quit', { userName: lane.user, goodsId, reason: 'r_self_quit' })
       .catch(() => 0);
   }
-  await control.patchUser(lane.user, { goodTicket: 12, autoDeskEnable: false });
+  await file.control.patchUser(lane.user, { goodTicket: 12, autoDeskEnable: false });
 }
 
 /** Marks the lane's results read, so that a result no case has shown does not come up in the next one. */
 async function readResults(lane: Lane): Promise<void> {
-  const token = await control.login(lane.user);
-  await fetch(`${server.url}api/web/msg/markAllRead`, {
+  const token = await file.control.login(lane.user);
+  await fetch(`${file.server.url}api/web/msg/markAllRead`, {
     method: 'POST',
     headers: { authorization: token, 'content-type': 'application/json' },
     body: 'null',
@@ -108,14 +93,14 @@ async function freshLane(lane: Lane): Promise<void> {
  * seated at the same desk play on. The result dialog comes up.
  */
 async function wonRound(lane: Lane): Promise<void> {
-  const token = await control.login(lane.user);
-  const res = await fetch(`${server.url}api/web/desk/startDesk`, {
+  const token = await file.control.login(lane.user);
+  const res = await fetch(`${file.server.url}api/web/desk/startDesk`, {
     method: 'POST',
     headers: { authorization: token, 'content-type': 'application/json' },
     body: JSON.stringify({ goodsId: 201, auto: false }),
   });
   expect(res.status).toBe(200);
-  await control.call('POST', 'settle', { goodsId: 201, winner: lane.user, alone: true });
+  await file.control.call('POST', 'settle', { goodsId: 201, winner: lane.user, alone: true });
 }
 
 // Replies of the form {} leave the spoilers with nothing to spoil but the kind of the whole.
@@ -281,7 +266,7 @@ const operations: Operation[] = [
     where: 'snap-up tab, automatic snap-up switched off',
     acted: true,
     async prepare(lane) {
-      await control.patchUser(lane.user, { autoDeskEnable: true });
+      await file.control.patchUser(lane.user, { autoDeskEnable: true });
       await snapTab(lane);
       const toggle = snapPage(lane.page).getByRole('switch');
       // The switch follows the automatic state, loaded after the desks: wait for it on a busy machine.
@@ -312,7 +297,7 @@ const operations: Operation[] = [
 ];
 
 it('every snap-up, login and session operation comes through every faulty reply', async () => {
-  const result = await runCorpus(lanes, operations, { beforeCase: freshLane });
+  const result = await runCorpus(file.lanes, operations, { beforeCase: freshLane });
   console.log(report('snap-up, login and session', result));
   expect(result.failures).toEqual([]);
 }, 600_000);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type StandIn, startStandIn } from '../server/standin';
 
 // Support for the browser tests: the stand-in with its test controls, and a phone-sized Chromium.
@@ -71,6 +71,19 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
   page.on('pageerror', (e) => errors.push(e));
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   return { context, page, errors, console: consoleLines };
+}
+
+/** Fills the identity screen's form with a well-formed identity and accepts its agreement. */
+export async function fillIdentityForm(screen: Locator): Promise<void> {
+  const values: Record<string, string> = {
+    真实姓名: '李四',
+    身份证号: '330106199202023456',
+    银行卡号: '6217000010002233',
+    开户行: '中国建设银行杭州西湖支行',
+    预留手机号: '13900001111',
+  };
+  for (const [label, value] of Object.entries(values)) await screen.getByLabel(label).fill(value);
+  await screen.getByText('是否接受').click();
 }
 
 /** A fresh phone page with the client opened from the stand-in (a cold start). */
