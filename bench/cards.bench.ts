@@ -2,48 +2,13 @@
 // production. Main-thread busy time per second comes from the CDP Performance metrics
 // (TaskDuration, with ScriptDuration and layout and style shares); renders come from a counter
 // that only the bench page installs (snapRenderProbe).
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../e2e/support';
+import { serveHarnessPage } from './harness_page';
 
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const CARDS = 50;
 const WARM_UP_MS = 2000;
 const MEASURE_MS = 10_000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
-
-/** A static server of the built bench page on loopback. */
-function serve(dir: string): Promise<Server> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, path === '/' ? 'bench/cards_harness/index.html' : path));
-    if (!file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 interface Metrics {
   TaskDuration: number;
@@ -130,21 +95,9 @@ async function measure(url: string, counting: boolean): Promise<Figures> {
 }
 
 export default async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'cards-bench-'));
-  let server: Server | null = null;
+  const harness = await serveHarnessPage('bench/cards_harness/index.html');
   try {
-    await build({
-      root: projectRoot,
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { input: join(projectRoot, 'bench/cards_harness/index.html') },
-      },
-    });
-    server = await serve(outDir);
-    const { port } = server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/bench/cards_harness/index.html`;
+    const { url } = harness;
     const idle = await measure(url, false);
     const busy = await measure(url, true);
     const line = (label: string, f: Figures) =>
@@ -164,7 +117,6 @@ export default async function run(): Promise<void> {
       `target (≤ 1 render per counting card per s, ≤ 10 ms/s main thread): ${ok ? 'met' : 'not met'}`,
     );
   } finally {
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }

@@ -7,29 +7,21 @@
 //   that the browser fetches after the login screen until the home tab shows its goods (the shell
 //   with its three tabs, which are built together, and the result channel).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { launchChromium } from '../e2e/support';
 import { startStandIn } from '../server/standin';
+import { serveHarnessPage } from './harness_page';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = 11;
 const LOADED = 200;
 const TARGET_APPEND_MS = 8;
 const TARGET_KB = 60;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
 
 function median(samples: number[]): number {
   const s = [...samples].sort((a, b) => a - b);
@@ -38,27 +30,6 @@ function median(samples: number[]): number {
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 const gzip = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
-
-/** A static server of a built page on loopback. */
-function serve(dir: string, index: string): Promise<Server> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, path === '/' ? index : path));
-    if (!file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 async function taskSeconds(
   cdp: CDPSession,
@@ -91,21 +62,9 @@ interface Append {
 }
 
 async function appendFigures(): Promise<Append[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'home-bench-'));
-  let server: Server | null = null;
+  const harness = await serveHarnessPage('bench/home_harness/index.html');
   const browser = await launchChromium();
   try {
-    await build({
-      root: projectRoot,
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { input: join(projectRoot, 'bench/home_harness/index.html') },
-      },
-    });
-    server = await serve(outDir, 'bench/home_harness/index.html');
-    const { port } = server.address() as AddressInfo;
     const results: Append[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
@@ -113,7 +72,7 @@ async function appendFigures(): Promise<Append[]> {
         deviceScaleFactor: 2,
       });
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/bench/home_harness/index.html`, { waitUntil: 'load' });
+      await page.goto(harness.url, { waitUntil: 'load' });
       await page.waitForFunction(() => document.querySelectorAll('.home-good').length === 10);
       const shown = await page.evaluate(
         (n) => (window as unknown as { __bench: { fill(n: number): Promise<number> } }).__bench.fill(n),
@@ -147,8 +106,7 @@ async function appendFigures(): Promise<Append[]> {
     return results;
   } finally {
     await browser.close();
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

@@ -3,17 +3,11 @@
 //    by load-more: main-thread time of appending one more page (CDP Performance TaskDuration from
 //    the load-more to two frames later), and how many rows drew for it (a bench-only counter).
 // 2. The money module's strict parse + compare of decimal texts against a plain Number comparison.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/support';
 import { compareDecimal } from '../src/util/money';
+import { serveHarnessPage } from './harness_page';
 
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const LOADED = 1000;
 const PAGE = 10;
 const MEASURED_APPENDS = 20;
@@ -141,28 +135,10 @@ function measureMoney(): void {
 
 export default async function run(): Promise<void> {
   measureMoney();
-  const outDir = mkdtempSync(join(tmpdir(), 'wallet-bench-'));
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  const harness = await serveHarnessPage('bench/wallet_harness/index.html');
   try {
-    await build({
-      root: projectRoot,
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { input: join(projectRoot, 'bench/wallet_harness/index.html') },
-      },
-    });
-    server = await preview({
-      root: projectRoot,
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    });
-    const { port } = server.httpServer.address() as AddressInfo;
-    await measureList(`http://127.0.0.1:${port}/bench/wallet_harness/index.html`);
+    await measureList(harness.url);
   } finally {
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
