@@ -8,6 +8,7 @@ import type { HomeModelsList } from '../models/home_models_entity';
 import type { IndexGoodsListList } from '../models/index_goods_list_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
+import { errorText } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import { DialogUtil } from '../widgets/dialog_view';
@@ -35,7 +36,7 @@ export class HomeGoodsProvider extends ChangeNotifier {
   private readonly _first = new GoodsCategoryModelAllGoodsCategorySecondCategoryList();
   private readonly _goods = new PagedList<IndexGoodsListList>(
     () => this.notifyListeners(),
-    (error) => console.log(`HomeGoodsProvider goods error: ${describe(error)}`),
+    (error) => console.log(`HomeGoodsProvider goods error: ${errorText(error)}`),
   );
   private _bannerAsked = 0;
   private _bannerApplied = 0;
@@ -92,7 +93,7 @@ export class HomeGoodsProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`HomeGoodsProvider getCateGory error: ${describe(error)}`);
+      console.log(`HomeGoodsProvider getCateGory error: ${errorText(error)}`);
       return false;
     }
   }
@@ -121,7 +122,7 @@ export class HomeGoodsProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`HomeGoodsProvider loadBanner error: ${describe(error)}`);
+      console.log(`HomeGoodsProvider loadBanner error: ${errorText(error)}`);
       return false;
     }
   }
@@ -140,7 +141,7 @@ export class HomeGoodsProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`HomeGoodsProvider loadGoodsDetail error: ${describe(error)}`);
+      console.log(`HomeGoodsProvider loadGoodsDetail error: ${errorText(error)}`);
       return false;
     }
   }
@@ -168,8 +169,4 @@ export class HomeGoodsProvider extends ChangeNotifier {
   get isRedeeming(): boolean {
     return DialogUtil.isRunning('bugPointGoods');
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -7,7 +7,7 @@ import { MsgContentAutoEntity } from '../models/msg_content_auto_entity';
 import { MsgContentDeskEntity } from '../models/msg_content_desk_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
-import { ExceptionUtil } from '../util/exceptions';
+import { ExceptionUtil, errorText } from '../util/exceptions';
 import {
   type ChannelClient,
   type ChannelClientFactory,
@@ -36,10 +36,6 @@ const HANDLED_IDS_KEPT = 100;
 export interface MessageProviderOptions {
   /** Builds the STOMP client; the real one over SockJS by default. */
   clientFactory?: ChannelClientFactory;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function logFailure(what: string): (error: unknown) => void {

@@ -2,15 +2,12 @@ import { Apis } from '../apis/apis';
 import { ContentDetailModelEntity } from '../models/content_detail_model_entity';
 import type { ContentListModelList } from '../models/content_list_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { errorText } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 
 /** The home screen's notice strip shows the first two notices. */
 export const HOME_NOTE_COUNT = 2;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The content pages: the list of one content type ("1" 行业资讯, "2" 公告信息, "3" 新手帮助) shown by
@@ -29,7 +26,7 @@ export class NoteContentProvider extends ChangeNotifier {
   private _type: string | null = null;
   private readonly _list = new PagedList<ContentListModelList>(
     () => this.notifyListeners(),
-    (error) => console.log(`NoteContentProvider list error: ${describe(error)}`),
+    (error) => console.log(`NoteContentProvider list error: ${errorText(error)}`),
   );
   private _twoAsked = 0;
   private _twoApplied = 0;
@@ -81,7 +78,7 @@ export class NoteContentProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`NoteContentProvider refreshHomeTwoNote error: ${describe(error)}`);
+      console.log(`NoteContentProvider refreshHomeTwoNote error: ${errorText(error)}`);
       return false;
     }
   }

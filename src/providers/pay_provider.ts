@@ -6,15 +6,12 @@ import { alipayBridge } from '../platform/alipay';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
 import { weChatBridge } from '../platform/wechat';
+import { errorText } from '../util/exceptions';
 import { WebUtil } from '../util/web_util';
 import { DialogUtil } from '../widgets/dialog_view';
 
 /** The page of the payment mini-program; the pay order text follows the "=" as it is. */
 export const MINI_PROGRAM_PAY_PATH = 'pages/payIndex/payIndex?rc_result=';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The pay order text that the mini-program reads: a JSON object of seven texts in the order the

@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { RouteHandle, ViewContext } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
 import { Bugly } from '../util/bugly';
-import { ExceptionUtil } from '../util/exceptions';
+import { ExceptionUtil, errorText } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { Objects, tryWait } from '../util/utils';
@@ -51,10 +51,6 @@ class LoginFailure extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function logStoreFailure(what: string): (error: unknown) => void {

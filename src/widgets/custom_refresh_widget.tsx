@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { MyColors } from '../styles/MyColors';
+import { errorText } from '../util/exceptions';
 import { afterNextPaint } from '../util/idle';
 import { DRAG_SLOP_PX, useDragClickGuard } from './drag_click_guard';
 
@@ -38,7 +39,7 @@ export class RefreshController {
     try {
       await operation();
     } catch (error) {
-      console.log(`${tag} error: ${describe(error)}`);
+      console.log(`${tag} error: ${errorText(error)}`);
     } finally {
       this.finishRefresh();
     }
@@ -49,7 +50,7 @@ export class RefreshController {
     try {
       await operation();
     } catch (error) {
-      console.log(`${tag} error: ${describe(error)}`);
+      console.log(`${tag} error: ${errorText(error)}`);
     } finally {
       this.finishLoad();
     }
@@ -96,7 +97,7 @@ export function useRefreshList(options: {
         // A screen closed before its first frame asks for nothing.
         if (!mountedNow.current) return;
         const tag = latest.current.tag ?? 'refresh';
-        latest.current.refresh().catch((error: unknown) => console.log(`${tag} error: ${describe(error)}`));
+        latest.current.refresh().catch((error: unknown) => console.log(`${tag} error: ${errorText(error)}`));
       };
       if (latest.current.afterPaint) afterNextPaint(first);
       else first();
@@ -114,10 +115,6 @@ export function useRefreshList(options: {
     [controller],
   );
   return { controller, onRefresh, onLoad };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface RefreshWidgetProps {

@@ -39,10 +39,7 @@ import {
   withdrawAllowed,
 } from './profile_rules';
 import './user_profile.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../util/exceptions';
 
 /** One button of an asset row: "挂售" in the snap colour, the others in white. */
 interface RowButton {

@@ -7,6 +7,7 @@ import { useReadHolder } from '../../platform/registry';
 import { viewCapture } from '../../platform/view_capture';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { MyColors } from '../../styles/MyColors';
+import { errorText } from '../../util/exceptions';
 import { Screen } from '../../util/screen';
 import { ToastUtil } from '../../util/ToastUtil';
 import { WxShare } from '../../util/wx_share';
@@ -16,10 +17,6 @@ import { registerLink } from './share_link';
 
 /** The scene of a share to a single WeChat chat. */
 const CHAT_SCENE = 0;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * "海报分享": the invitation poster, a picture of our own with the QR code of the user's register
