@@ -3,7 +3,7 @@ import type { AddressDetailEntity } from '../models/address_detail_entity';
 import { AddressRequestEntity } from '../models/address_request_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
-import { DialogUtil } from '../widgets/dialog_view';
+import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
 
 /** Name of the address save for single-flight: a second tap during a save sends nothing. */
@@ -44,8 +44,9 @@ export class AddressProvider extends ChangeNotifier implements UserDataHolder {
   /**
    * Saves the address behind the progress dialog (at least 1 second), then toasts "地址修改成功!"
    * (a new address too). A refused save has had the server's message shown by the HTTP client.
-   * The dialog is closed by its own handle, then listeners are notified. A call while a save runs
-   * does nothing and gives false.
+   * The dialog is closed by its own handle, then listeners are notified, then after a success
+   * `followUp` runs inside the save's flight. A call while a save or its follow-up runs does nothing
+   * and gives false.
    */
   updateAddress(
     ctx: ViewContext,
@@ -55,6 +56,7 @@ export class AddressProvider extends ChangeNotifier implements UserDataHolder {
     provinceName: string,
     receivePhone: string,
     receiver: string,
+    followUp?: FollowUp,
   ): Promise<boolean> {
     const form = new AddressRequestEntity();
     form.cityName = cityName;
@@ -68,7 +70,13 @@ export class AddressProvider extends ChangeNotifier implements UserDataHolder {
       holder: this,
       tag: 'AddressProvider updateAddress',
       flight: ADDRESS_SAVE_FLIGHT,
+      followUp,
     });
+  }
+
+  /** True while a save runs, from its tap until its follow-up has ended. */
+  get isSaving(): boolean {
+    return DialogUtil.isRunning(ADDRESS_SAVE_FLIGHT);
   }
 
   clearUserData(): void {

@@ -3,8 +3,11 @@ import type { IdentityDetailEntity } from '../models/Identity_detail_entity';
 import { IdentityRequestModelEntity } from '../models/identity_request_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
-import { DialogUtil } from '../widgets/dialog_view';
+import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
+
+/** Name of the identity submission for single-flight. */
+const IDENTITY_FLIGHT = 'identity';
 
 /**
  * The user's real-name identity: the record the identity form shows and the withdraw form pays
@@ -38,7 +41,10 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
     return ok;
   }
 
-  /** Submits the form behind the progress dialog; "实名认证成功!" and true on success. */
+  /**
+   * Submits the form behind the progress dialog; "实名认证成功!" and true on success. `followUp`
+   * runs after a success inside the submission's flight.
+   */
   doIdentity(
     ctx: ViewContext,
     bankCard: string,
@@ -46,6 +52,7 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
     idCard: string,
     mobile: string,
     realName: string,
+    followUp?: FollowUp,
   ): Promise<boolean> {
     const form = new IdentityRequestModelEntity();
     form.bankCard = bankCard;
@@ -57,8 +64,14 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
       successText: '实名认证成功!',
       holder: this,
       tag: 'doIdentity',
-      flight: 'identity',
+      flight: IDENTITY_FLIGHT,
+      followUp,
     });
+  }
+
+  /** True while a submission runs, from its tap until its follow-up has ended. */
+  get isSubmitting(): boolean {
+    return DialogUtil.isRunning(IDENTITY_FLIGHT);
   }
 
   clearUserData(): void {

@@ -5,7 +5,7 @@ import type { RouteHandle, ViewContext } from '../platform/navigator';
 import { ExceptionUtil } from '../util/exceptions';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import { ToastUtil } from '../util/ToastUtil';
-import { DialogUtil } from '../widgets/dialog_view';
+import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
 
 /** The tab numbers of the wallet screen: 0 "全部", 1 "佣金", 2 "挂售", 3 "提现". */
@@ -105,35 +105,60 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
 
   /**
    * Sells snap money; `size` counts units of 1000. `sheet`, the sale sheet the amount came from,
-   * is closed by its handle once the sale is let in.
+   * is closed by its handle once the sale is let in. Each action runs its `followUp` (the caller's
+   * reload) after a success inside the flight.
    */
-  saleGoodTicket(ctx: ViewContext, size: Int, sheet?: RouteHandle): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiSaleGoodTicket(size), SALE_SUCCESS, 'saleGoodTicket', sheet);
+  saleGoodTicket(ctx: ViewContext, size: Int, sheet?: RouteHandle, followUp?: FollowUp): Promise<boolean> {
+    return this._run(
+      ctx,
+      () => Apis.apiSaleGoodTicket(size),
+      SALE_SUCCESS,
+      'saleGoodTicket',
+      sheet,
+      followUp,
+    );
   }
 
   /** Sells reward money, `size` as entered; closes `sheet` as `saleGoodTicket` does. */
-  saleSnapped(ctx: ViewContext, size: Int, sheet?: RouteHandle): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiSaleSnapped(size), SALE_SUCCESS, 'saleSnapped', sheet);
+  saleSnapped(ctx: ViewContext, size: Int, sheet?: RouteHandle, followUp?: FollowUp): Promise<boolean> {
+    return this._run(ctx, () => Apis.apiSaleSnapped(size), SALE_SUCCESS, 'saleSnapped', sheet, followUp);
   }
 
   /** Sells contribution value; `size` counts hundredths. Closes `sheet` as `saleGoodTicket` does. */
-  saleContribution(ctx: ViewContext, size: Int, sheet?: RouteHandle): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiSaleContribution(size), SALE_SUCCESS, 'saleContribution', sheet);
+  saleContribution(ctx: ViewContext, size: Int, sheet?: RouteHandle, followUp?: FollowUp): Promise<boolean> {
+    return this._run(
+      ctx,
+      () => Apis.apiSaleContribution(size),
+      SALE_SUCCESS,
+      'saleContribution',
+      sheet,
+      followUp,
+    );
   }
 
-  /** Sells all of the user's pick-up tickets. */
-  /** True while one of the balance actions runs, from its tap until its dialog is closed. */
+  /** True while one of the balance actions runs, from its tap until its follow-up has ended. */
   get isActing(): boolean {
     return DialogUtil.isRunning(WALLET_FLIGHT);
   }
 
-  saleTicket(ctx: ViewContext): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiSaleTicket(), SALE_SUCCESS, 'saleTicket');
+  /** Sells all of the user's pick-up tickets. */
+  saleTicket(ctx: ViewContext, followUp?: FollowUp): Promise<boolean> {
+    return this._run(ctx, () => Apis.apiSaleTicket(), SALE_SUCCESS, 'saleTicket', undefined, followUp);
   }
 
-  /** Asks for a withdrawal of the balance; the amount goes out as the form's text, unchanged. */
-  doWithdraw(ctx: ViewContext, withdrawAmount: string): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiWithdraw(withdrawAmount, 'wxCode'), WITHDRAW_SUCCESS, 'doWithdraw');
+  /**
+   * Asks for a withdrawal of the balance; the amount goes out as the form's text, unchanged.
+   * `followUp` (the form's reload and closing) runs after a success inside the flight.
+   */
+  doWithdraw(ctx: ViewContext, withdrawAmount: string, followUp?: FollowUp): Promise<boolean> {
+    return this._run(
+      ctx,
+      () => Apis.apiWithdraw(withdrawAmount, 'wxCode'),
+      WITHDRAW_SUCCESS,
+      'doWithdraw',
+      undefined,
+      followUp,
+    );
   }
 
   private _run(
@@ -142,6 +167,7 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
     successText: string,
     tag: string,
     sheet?: RouteHandle,
+    followUp?: FollowUp,
   ): Promise<boolean> {
     return DialogUtil.progressAction(ctx, call, {
       successText,
@@ -149,6 +175,7 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
       tag,
       flight: WALLET_FLIGHT,
       closeFirst: sheet,
+      followUp,
     });
   }
 

@@ -151,6 +151,160 @@ describe('progressAction', () => {
     expect(call).toHaveBeenCalledTimes(1);
   });
 
+  describe('with a follow-up', () => {
+    /** A follow-up whose end the test decides; `started` once it runs. */
+    function pendingFollowUp() {
+      const state = { started: false, end: (_error?: Error) => {} };
+      const run = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            state.started = true;
+            state.end = (error) => (error ? reject(error) : resolve());
+          }),
+      );
+      return { state, run };
+    }
+
+    it('holds the flight until it ends: asked for meanwhile, the action is refused without a call', async () => {
+      const { ctx, kinds, registry } = mountApp();
+      const holder = registry.read(PayProvider);
+      const order: string[] = [];
+      holder.addListener(() => order.push('notified'));
+      vi.mocked(ToastUtil.show).mockImplementation((text) => void order.push(`toast ${text}`));
+      const { state, run } = pendingFollowUp();
+      const call = vi.fn(async () => {});
+      let first: Promise<boolean> | undefined;
+      await act(async () => {
+        first = DialogUtil.progressAction(ctx, call, {
+          flight: 'identity',
+          minimumSeconds: 0,
+          successText: '实名认证成功!',
+          holder,
+          followUp: {
+            run: () => {
+              order.push(`follow-up over ${kinds().join(',')}`);
+              return run();
+            },
+          },
+        });
+      });
+      expect(state.started).toBe(true);
+      expect(order).toEqual(['toast 实名认证成功!', 'notified', 'follow-up over /home']);
+      expect(DialogUtil.isRunning('identity')).toBe(true);
+      let second: boolean | undefined;
+      await act(async () => {
+        second = await DialogUtil.progressAction(ctx, call, { flight: 'identity', minimumSeconds: 0 });
+      });
+      expect(second).toBe(false);
+      expect(call).toHaveBeenCalledTimes(1);
+      expect(kinds()).toEqual(['/home']);
+      await act(async () => {
+        state.end();
+        expect(await first).toBe(true);
+      });
+      expect(DialogUtil.isRunning('identity')).toBe(false);
+      expect(order.filter((o) => o.startsWith('toast'))).toHaveLength(1);
+    });
+
+    it('releases the flight after a failed call, without running the follow-up', async () => {
+      const { ctx } = mountApp();
+      const { run } = pendingFollowUp();
+      let result: boolean | undefined;
+      await act(async () => {
+        result = await DialogUtil.progressAction(ctx, () => Promise.reject(new Error('x')), {
+          flight: 'payBank',
+          minimumSeconds: 0,
+          followUp: { run },
+        });
+      });
+      expect(result).toBe(false);
+      expect(run).not.toHaveBeenCalled();
+      expect(DialogUtil.isRunning('payBank')).toBe(false);
+    });
+
+    it('releases the flight when the follow-up fails; the action has still succeeded', async () => {
+      const { ctx } = mountApp();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { state, run } = pendingFollowUp();
+      let first: Promise<boolean> | undefined;
+      await act(async () => {
+        first = DialogUtil.progressAction(ctx, async () => {}, {
+          flight: 'payBank',
+          minimumSeconds: 0,
+          tag: 'paybyBank',
+          followUp: { run },
+        });
+      });
+      expect(DialogUtil.isRunning('payBank')).toBe(true);
+      await act(async () => {
+        state.end(new Error('reload broke'));
+        expect(await first).toBe(true);
+      });
+      expect(DialogUtil.isRunning('payBank')).toBe(false);
+      expect(log).toHaveBeenCalledWith('paybyBank follow-up failed! reload broke');
+      // a follow-up that throws at once is no different
+      await act(async () => {
+        expect(
+          await DialogUtil.progressAction(ctx, async () => {}, {
+            flight: 'payBank',
+            minimumSeconds: 0,
+            followUp: {
+              run: () => {
+                throw new Error('at once');
+              },
+            },
+          }),
+        ).toBe(true);
+      });
+      expect(DialogUtil.isRunning('payBank')).toBe(false);
+    });
+
+    it('releases the flight once its screen has left the stack, while the follow-up still runs', async () => {
+      const { ctx, navigator, kinds } = mountApp();
+      let page!: RouteHandle;
+      act(() => {
+        page = navigator.pushNamed('/login');
+      });
+      const { state, run } = pendingFollowUp();
+      let first: Promise<boolean> | undefined;
+      await act(async () => {
+        first = DialogUtil.progressAction(ctx, async () => {}, {
+          flight: 'singBank',
+          minimumSeconds: 0,
+          followUp: { run, screen: page },
+        });
+      });
+      expect(state.started).toBe(true);
+      expect(DialogUtil.isRunning('singBank')).toBe(true);
+      // the user leaves the screen by its back button while the reload is on its way
+      await act(async () => {
+        navigator.pop();
+        expect(await first).toBe(true);
+      });
+      expect(kinds()).toEqual(['/home']);
+      expect(DialogUtil.isRunning('singBank')).toBe(false);
+      // a new action takes the name, and the old follow-up's end does not free it
+      const second = pendingFollowUp();
+      let next: Promise<boolean> | undefined;
+      await act(async () => {
+        next = DialogUtil.progressAction(ctx, async () => {}, {
+          flight: 'singBank',
+          minimumSeconds: 0,
+          followUp: { run: second.run },
+        });
+      });
+      await act(async () => {
+        state.end();
+      });
+      expect(DialogUtil.isRunning('singBank')).toBe(true);
+      await act(async () => {
+        second.state.end();
+        await next;
+      });
+      expect(DialogUtil.isRunning('singBank')).toBe(false);
+    });
+  });
+
   it('after a 401 that pushed the expiry dialog and the login page, leaves both and no spinner', async () => {
     const { ctx, navigator, kinds, registry } = mountApp();
     const holder = registry.read(PayProvider);

@@ -35,10 +35,51 @@ export interface ProgressActionOptions {
    * before the progress dialog shows; a refused second tap leaves it open.
    */
   closeFirst?: RouteHandle;
+  /**
+   * What the caller does after a success, still inside the flight: it runs once the dialog is
+   * closed, the success toasted and the holder notified, and until it ends another action of the
+   * same name is refused as during the call. It does not run after a failure.
+   */
+  followUp?: FollowUp;
 }
 
-/** Names of the progress actions running now. */
-const runningFlights = new Set<string>();
+/**
+ * The caller's own end of a successful action, typically the reload of what the success changed and
+ * then the closing of its screen (or of the screens under it).
+ */
+export interface FollowUp {
+  /** A failure of it is logged; the action has succeeded all the same. */
+  run: () => Promise<unknown>;
+  /**
+   * The screen the action was started from. Once it has left the stack the flight ends, whether
+   * `run` has ended or not, so a screen closed by other means meanwhile leaves no flight held.
+   */
+  screen?: RouteHandle | null;
+}
+
+/** The progress actions running now: each name with the token of the action that holds it. */
+const runningFlights = new Map<string, symbol>();
+
+/**
+ * Takes the flight of that name for one action: null while another holds it, else its release,
+ * which frees the name only while this action still holds it (so it may be called more than once).
+ */
+function takeFlight(name: string): (() => void) | null {
+  if (runningFlights.has(name)) return null;
+  const token = Symbol(name);
+  runningFlights.set(name, token);
+  return () => {
+    if (runningFlights.get(name) === token) runningFlights.delete(name);
+  };
+}
+
+/** Runs the follow-up and settles when it has ended or its screen has left the stack. */
+function holdThrough(followUp: FollowUp, tag: string): Promise<unknown> {
+  const run = Promise.resolve()
+    .then(() => followUp.run())
+    .catch((error: unknown) => logFailure(`${tag} follow-up`, error));
+  return followUp.screen ? Promise.race([run, followUp.screen.popped]) : run;
+}
 
 /**
  * Pushes a modal route whose view can close exactly itself. System back on it: 'pop' closes it,
@@ -126,41 +167,53 @@ export class DialogUtil {
   /**
    * The action pattern of the holders for a user action that changes server state: progress
    * dialog, the call, the 1-second floor, the success toast; then, success or failure, the dialog
-   * closed by its handle and the holder's listeners notified. True when the call succeeded. A
-   * refused request has had its server message toasted by the HTTP client already.
+   * closed by its handle and the holder's listeners notified; after a success the caller's
+   * follow-up. True when the call succeeded. A refused request has had its server message toasted
+   * by the HTTP client already.
    */
   static async progressAction(
     ctx: ViewContext,
     call: () => Promise<unknown>,
     options: ProgressActionOptions = {},
   ): Promise<boolean> {
-    const { successText, minimumSeconds = 1, holder, tag = 'progressAction', flight, closeFirst } = options;
-    if (flight !== undefined) {
-      if (runningFlights.has(flight)) return false;
-      runningFlights.add(flight);
-    }
+    const {
+      successText,
+      minimumSeconds = 1,
+      holder,
+      tag = 'progressAction',
+      flight,
+      closeFirst,
+      followUp,
+    } = options;
+    const release = flight === undefined ? () => {} : takeFlight(flight);
+    if (!release) return false;
     let result = false;
     let handle: RouteHandle | undefined;
     try {
-      if (closeFirst) DialogUtil.dismissDialog(ctx, closeFirst);
-      handle = DialogUtil.showProgressDialog(ctx);
-      const start = new Date();
-      await call();
-      if (minimumSeconds > 0) await tryWait(minimumSeconds, start);
-      if (successText) ToastUtil.show(successText);
-      result = true;
-    } catch (error) {
-      logFailure(tag, error);
-      ToastUtil.showFailure(error);
+      try {
+        if (closeFirst) DialogUtil.dismissDialog(ctx, closeFirst);
+        handle = DialogUtil.showProgressDialog(ctx);
+        const start = new Date();
+        await call();
+        if (minimumSeconds > 0) await tryWait(minimumSeconds, start);
+        if (successText) ToastUtil.show(successText);
+        result = true;
+      } catch (error) {
+        logFailure(tag, error);
+        ToastUtil.showFailure(error);
+      } finally {
+        if (handle) DialogUtil.dismissDialog(ctx, handle);
+        if (!result || !followUp) release();
+      }
+      holder?.notifyListeners();
+      if (result && followUp) await holdThrough(followUp, tag);
     } finally {
-      if (handle) DialogUtil.dismissDialog(ctx, handle);
-      if (flight !== undefined) runningFlights.delete(flight);
+      release();
     }
-    holder?.notifyListeners();
     return result;
   }
 
-  /** True while a progress action of this name runs. */
+  /** True while a progress action of this name runs, its follow-up included. */
   static isRunning(flight: string): boolean {
     return runningFlights.has(flight);
   }

@@ -78,10 +78,13 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
 
   const _click = async (c: ViewContext) => {
     if (goodsId === null) return;
-    const ok = await home.bugPointGoods(c, goodsId, quantity.current);
-    if (!ok) return;
-    await session.doUpdateUserInfo();
-    close();
+    await home.bugPointGoods(c, goodsId, quantity.current, {
+      screen: route,
+      run: async () => {
+        await session.doUpdateUserInfo();
+        close();
+      },
+    });
   };
 
   const onBuy = async () => {

@@ -14,6 +14,9 @@ import { openPrivacyPolicy, openUserProtocol } from '../login/login_page';
 import { bankCardFormError } from './payment_rules';
 import './payment.css';
 
+/** Name of the binding confirmation for single-flight. */
+const SIGN_FLIGHT = 'singBank';
+
 /**
  * Binds a bank card: the holder's name, ID number, card number and reserved phone go out with the
  * SMS code request; the binding itself sends the request's order number with the typed code. A
@@ -34,6 +37,9 @@ export function UserBankCard() {
   const smsText = useControllerText(smsCode);
 
   const _identity = async () => {
+    // One confirmation at a time, from the tap until the screen has closed: a tap meanwhile does
+    // nothing, not even the checks' toasts, and never sends the used-up order number again.
+    if (DialogUtil.isRunning(SIGN_FLIGHT)) return;
     const error = bankCardFormError({
       name: name.text,
       idNo: idNo.text,
@@ -48,14 +54,18 @@ export function UserBankCard() {
     }
     const orderNo = card.singBankSms.mchOrderNo;
     const code = smsCode.text.trim();
-    const bound = await DialogUtil.progressAction(ctx, () => card.singBankApi(orderNo, code), {
+    await DialogUtil.progressAction(ctx, () => card.singBankApi(orderNo, code), {
       minimumSeconds: 0,
       tag: '_identity',
-      flight: 'singBank',
+      flight: SIGN_FLIGHT,
+      followUp: {
+        screen: own,
+        run: async () => {
+          await card.getBankApi();
+          ctx.navigator.remove(own);
+        },
+      },
     });
-    if (!bound) return;
-    await card.getBankApi();
-    ctx.navigator.remove(own);
   };
 
   const enabled = card.enable;

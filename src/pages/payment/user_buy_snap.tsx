@@ -114,21 +114,27 @@ function BodyWidget(props: { label: string }) {
     await userHolder.doUpdateUserInfo();
   };
 
-  const _buyByBalance = async (size: number) => {
-    const ok = await DialogUtil.progressAction(
+  const _buyByBalance = (size: number) => {
+    void DialogUtil.progressAction(
       ctx,
       async () => {
         await payHolder.doBalancePay(size);
         await userHolder.doUpdateUserInfo();
       },
-      { minimumSeconds: 0, successText: '购买成功', tag: '_buyByBalance', flight: BUY_FLIGHT },
+      {
+        minimumSeconds: 0,
+        successText: '购买成功',
+        tag: '_buyByBalance',
+        flight: BUY_FLIGHT,
+        followUp: { screen: own, run: async () => ctx.navigator.remove(own) },
+      },
     );
-    if (ok) ctx.navigator.remove(own);
   };
 
   const onPay = () => {
-    // Until the screen knows which payment apps are here, a tap does nothing.
-    if (apps === null) return;
+    // Until the screen knows which payment apps are here, and while a purchase runs until its
+    // screen has closed, a tap does nothing.
+    if (apps === null || DialogUtil.isRunning(BUY_FLIGHT)) return;
     const user = userHolder.userInfo;
     const action = buySnapAction(payType, quantity, {
       zfbBind: user.zfbBind,
@@ -153,7 +159,7 @@ function BodyWidget(props: { label: string }) {
         void _buyGoodTicketZfb(action.goodNum);
         return;
       case 'balance':
-        void _buyByBalance(action.size);
+        _buyByBalance(action.size);
         return;
     }
   };

@@ -15,6 +15,9 @@ import { SubPage } from '../../widgets/sub_page';
 import { cardLineText, cardPayCheck, needsCard } from './payment_rules';
 import './payment.css';
 
+/** Name of the card payment for single-flight. */
+const PAY_FLIGHT = 'payBank';
+
 /**
  * Pays for snap money with the user's bound card: the amount, the card (or the way to bind one),
  * the SMS pay code with the button that asks for it, and "确认支付". A completed payment closes
@@ -34,21 +37,28 @@ export function UserCardBuy(props: UserCardBuyProps) {
   }, [card]);
 
   const paybyBank = async () => {
+    // One payment at a time, from the tap until both screens have closed: a tap meanwhile does
+    // nothing, not even the checks' toasts.
+    if (DialogUtil.isRunning(PAY_FLIGHT)) return;
     const check = cardPayCheck(card.payBankSms.mchOrderNo, code);
     if (check.kind === 'toast') {
       ToastUtil.show(check.text);
       return;
     }
-    const paid = await DialogUtil.progressAction(ctx, () => card.payBankApi(check.orderNo, check.code), {
+    await DialogUtil.progressAction(ctx, () => card.payBankApi(check.orderNo, check.code), {
       minimumSeconds: 0,
       successText: '购买成功',
       tag: 'paybyBank',
-      flight: 'payBank',
+      flight: PAY_FLIGHT,
+      followUp: {
+        screen: own,
+        run: async () => {
+          await userHolder.doUpdateUserInfo();
+          ctx.navigator.remove(own);
+          if (props.opener) ctx.navigator.remove(props.opener);
+        },
+      },
     });
-    if (!paid) return;
-    await userHolder.doUpdateUserInfo();
-    ctx.navigator.remove(own);
-    if (props.opener) ctx.navigator.remove(props.opener);
   };
 
   const noCard = needsCard(card.cardModel);

@@ -30,7 +30,6 @@ export function UserAddressPage() {
   const pickRef = useRef<RegionPick>(NO_REGION);
   const alive = useRef(true);
   const picking = useRef(false);
-  const saving = useRef(false);
   const started = useRef(false);
 
   const applyPick = (next: RegionPick) => {
@@ -91,17 +90,9 @@ export function UserAddressPage() {
   };
 
   const submitClick = async () => {
-    // One save at a time, from the tap to the screen's closing (the reload after a save included).
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await submit();
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  const submit = async () => {
+    // One save at a time, from the tap to the screen's closing (the reload after a save included):
+    // a tap meanwhile does nothing, not even the checks' toasts.
+    if (holder.isSaving) return;
     const check = checkAddressForm(pickRef.current, {
       detail: detail.text,
       receivePhone: mobile.text,
@@ -112,7 +103,7 @@ export function UserAddressPage() {
       return;
     }
     const f = check.form;
-    const saved = await holder.updateAddress(
+    await holder.updateAddress(
       ctx,
       f.cityName,
       f.countyName,
@@ -120,10 +111,14 @@ export function UserAddressPage() {
       f.provinceName,
       f.receivePhone,
       f.receiver,
+      {
+        screen: route,
+        run: async () => {
+          await holder.getAddressDetail(ctx);
+          ctx.navigator.remove(route);
+        },
+      },
     );
-    if (!saved) return;
-    await holder.getAddressDetail(ctx);
-    ctx.navigator.remove(route);
   };
 
   const region = regionText(pick);

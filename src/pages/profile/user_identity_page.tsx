@@ -52,6 +52,9 @@ export function UserIdentityPage() {
   }, [identity, ctx]);
 
   const submit = async (screen: ViewContext) => {
+    // One submission at a time, from the tap until the screen has closed: a tap meanwhile does
+    // nothing, not even the checks' toasts.
+    if (identity.isSubmitting) return;
     const check = checkIdentity(
       {
         realName: fields.realName.text,
@@ -67,20 +70,16 @@ export function UserIdentityPage() {
       return;
     }
     const { form } = check;
-    const done = await identity.doIdentity(
-      screen,
-      form.bankCard,
-      form.bankName,
-      form.idCard,
-      form.mobile,
-      form.realName,
-    );
-    if (!done) return;
-    await identity.getIdentityDetail(screen);
-    await user.getOtherInfo().catch(() => false);
-    // Closes this screen itself, whatever may have been pushed over it meanwhile.
-    if (own) screen.navigator.remove(own);
-    else screen.navigator.pop();
+    await identity.doIdentity(screen, form.bankCard, form.bankName, form.idCard, form.mobile, form.realName, {
+      screen: own,
+      run: async () => {
+        await identity.getIdentityDetail(screen);
+        await user.getOtherInfo().catch(() => false);
+        // Closes this screen itself, whatever may have been pushed over it meanwhile.
+        if (own) screen.navigator.remove(own);
+        else screen.navigator.pop();
+      },
+    });
   };
 
   return (

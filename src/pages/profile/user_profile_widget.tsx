@@ -20,7 +20,7 @@ import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { WebUtil } from '../../util/web_util';
 import { SingleChildRefreshWidget } from '../../widgets/custom_refresh_widget';
-import { DialogUtil } from '../../widgets/dialog_view';
+import { DialogUtil, type FollowUp } from '../../widgets/dialog_view';
 import { usePress } from '../../widgets/long_press';
 import type { SvgIcon } from '../../widgets/svg_icon';
 import { UserAvatar, UserLevelBadge } from '../../widgets/user_head';
@@ -83,43 +83,48 @@ export function UserProfileWidget() {
 
   const wallet = () => ctx.registry.read(WalletProvider);
 
-  /** After a sale went through, the record shows the new holdings. */
-  const afterSale = async (sold: boolean) => {
-    if (sold) await session.doUpdateUserInfo();
-  };
+  /**
+   * After a sale went through, the record shows the new holdings. The reload runs inside the sale's
+   * flight: until the new holdings are in, no second sale starts from the old ones.
+   */
+  const afterSale: FollowUp = { run: () => session.doUpdateUserInfo() };
 
-  /** A sheet sale: the checks' toast keeps the sheet open; the sale itself closes it. */
+  /**
+   * A sheet sale: the checks' toast keeps the sheet open; the sale itself closes it. A tap while a
+   * sale and its reload run does nothing, not even the checks' toast.
+   */
   const sheetSale =
     (
       check: (quantity: number) => SaleCheck,
-      sell: (c: ViewContext, size: number, sheet: RouteHandle) => Promise<boolean>,
+      sell: (c: ViewContext, size: number, sheet: RouteHandle, after: FollowUp) => Promise<boolean>,
     ) =>
     (c: ViewContext, quantity: number, sheet: RouteHandle) => {
+      if (wallet().isActing) return;
       const result = check(quantity);
       if (result.kind === 'toast') {
         ToastUtil.show(result.text);
         return;
       }
-      void sell(c, result.size, sheet).then(afterSale);
+      void sell(c, result.size, sheet, afterSale);
     };
 
   const _saleGoodTicket = (goodTicket: JsonInt | null) =>
     sheetSale(
       (q) => goodTicketSaleCheck(q, goodTicket),
-      (c, size, sheet) => wallet().saleGoodTicket(c, size, sheet),
+      (c, size, sheet, after) => wallet().saleGoodTicket(c, size, sheet, after),
     );
   const _saleSnapped = (snappedTicket: JsonInt | null) =>
     sheetSale(
       (q) => snappedSaleCheck(q, snappedTicket),
-      (c, size, sheet) => wallet().saleSnapped(c, size, sheet),
+      (c, size, sheet, after) => wallet().saleSnapped(c, size, sheet, after),
     );
   const _saleContribution = (contribution: string) =>
     sheetSale(
       (q) => contributionSaleCheck(q, contribution),
-      (c, size, sheet) => wallet().saleContribution(c, size, sheet),
+      (c, size, sheet, after) => wallet().saleContribution(c, size, sheet, after),
     );
   const _saleTicket = (c: ViewContext) => {
-    void wallet().saleTicket(c).then(afterSale);
+    void wallet().saleTicket(c, afterSale);
   };
 
   const copyInviteCode = () => {

@@ -69,16 +69,23 @@ function WithdrawBody() {
   const card = identity.identityDetailEntity;
 
   const submit = async (formCtx: ViewContext) => {
+    // One withdrawal at a time, from the tap until the form has closed: a tap meanwhile does
+    // nothing, not even the amount check's toast.
+    if (wallet.isActing) return;
     const check = checkWithdrawAmount(amount.text);
     if (!check.ok) {
       ToastUtil.show(check.message);
       return;
     }
-    if (!(await wallet.doWithdraw(formCtx, check.amount))) return;
-    await user.doUpdateUserInfo().catch(logFailure('doUpdateUserInfo'));
-    // Closes this screen itself, whatever may have been pushed over it meanwhile.
-    if (own) formCtx.navigator.remove(own);
-    else formCtx.navigator.pop();
+    await wallet.doWithdraw(formCtx, check.amount, {
+      screen: own,
+      run: async () => {
+        await user.doUpdateUserInfo().catch(logFailure('doUpdateUserInfo'));
+        // Closes this screen itself, whatever may have been pushed over it meanwhile.
+        if (own) formCtx.navigator.remove(own);
+        else formCtx.navigator.pop();
+      },
+    });
   };
 
   return (
