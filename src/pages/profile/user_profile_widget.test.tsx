@@ -16,6 +16,7 @@ import { WalletProvider } from '../../providers/wallet_provider';
 import { routers } from '../../routers';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
+import type { FollowUp } from '../../widgets/dialog_view';
 import { LONG_PRESS_MS } from '../../widgets/long_press';
 import { UserProfileWidget } from './user_profile_widget';
 
@@ -241,6 +242,12 @@ describe('UserProfileWidget entries', () => {
   });
 });
 
+/** A sale the server took: it runs the follow-up the tab handed it, as the holder's action does. */
+const sold = async (...args: unknown[]) => {
+  await (args.at(-1) as FollowUp | undefined)?.run();
+  return true;
+};
+
 describe('UserProfileWidget sales', () => {
   it('pick-up tickets: none toasts and asks nothing', async () => {
     mount({ role: 'user', user: { ...RICH, deliveryTicket: 0 } });
@@ -253,7 +260,7 @@ describe('UserProfileWidget sales', () => {
   it('pick-up tickets: "确认" sells them all with the tab\'s context, then reloads the record', async () => {
     mount({ role: 'user' });
     await refreshed();
-    const sale = vi.spyOn(WalletProvider.prototype, 'saleTicket').mockResolvedValue(true);
+    const sale = vi.spyOn(WalletProvider.prototype, 'saleTicket').mockImplementation(sold);
     tap(within(row('提货券')).getByRole('button', { name: '挂售' }));
     expect(names()).toEqual(['/home', 'modal']);
     expect(screen.getByText('您确认提售提货券吗')).toBeTruthy();
@@ -269,7 +276,7 @@ describe('UserProfileWidget sales', () => {
   it('snap money: a quantity above the holding toasts and keeps the sheet; "全部挂售" sells the thousands', async () => {
     mount({ role: 'user' });
     await refreshed();
-    const sale = vi.spyOn(WalletProvider.prototype, 'saleGoodTicket').mockResolvedValue(true);
+    const sale = vi.spyOn(WalletProvider.prototype, 'saleGoodTicket').mockImplementation(sold);
     tap(within(row('抢购金')).getByRole('button', { name: '挂售' }));
     expect(screen.getByText('抢购金挂售')).toBeTruthy();
     expect(screen.getByText('可挂售数量 5000 ,')).toBeTruthy();
