@@ -1,0 +1,243 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { DEMO_SMS_CODE } from '../server/fixtures';
+import { standInForFile } from './stand_in_file';
+import { fillIdentityForm, newPhonePage, type PhonePage } from './support';
+
+// An action whose success closes its screen stays single-flight until the screen has closed: the
+// reload after the success is answered late, and a tap on the action's button in that window sends
+// nothing, shows nothing (no second success, no check's or server's refusal) and the screen still
+// closes once the reload is in.
+
+const USER = '13800000001';
+const PASSWORD = 'demo123';
+/** The demo user without identity, address or card. */
+const NEWCOMER = '13800000004';
+/** How late the reload after the success is answered. */
+const RELOAD_LATE_MS = 3000;
+
+const env = standInForFile();
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+/** Records the text of every toast shown, also those that a later toast replaced. */
+function recordToasts(): void {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      w.__toasts.push(el.textContent ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function openRecorded(): Promise<PhonePage> {
+  const phone = await newPhonePage(env.browser);
+  await phone.page.addInitScript(recordToasts);
+  await phone.page.goto(env.server.url, { waitUntil: 'load' });
+  return phone;
+}
+
+async function loggedIn(phone: PhonePage, user = USER): Promise<Page> {
+  const { page } = phone;
+  await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
+  await top(page, '/login').getByLabel('请输入手机号').fill(user);
+  await top(page, '/login').getByLabel('请输入密码').fill(PASSWORD);
+  await top(page, '/login').getByRole('button', { name: '立即登录' }).click();
+  await top(page, '/home').waitFor();
+  return page;
+}
+
+/** The account tab of a logged-in user, its record in. */
+async function accountTab(phone: PhonePage, user = USER): Promise<Page> {
+  const page = await loggedIn(phone, user);
+  await page.getByRole('tab', { name: '我的' }).click();
+  if (user === USER)
+    await expect.poll(() => page.getByTestId('profile-balance').textContent()).not.toBe('0.00');
+  return page;
+}
+
+/** The buy screen over the account tab, with the given way to pay chosen. */
+async function buyScreen(phone: PhonePage, user: string, payWith: string): Promise<Locator> {
+  const page = await accountTab(phone, user);
+  await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
+  const buy = page.getByTestId('user-buy-snap');
+  await buy.getByText(payWith).click();
+  return buy;
+}
+
+interface Opened {
+  /** The action's button, tapped once to start it and once more while it is held. */
+  button: Locator;
+  /** The screens the success closes. */
+  closes: Locator[];
+}
+
+interface HeldCase {
+  name: string;
+  /** The action's operation: sent exactly once. */
+  path: string;
+  /** The reload that follows the success, answered late. */
+  reload: string;
+  /** The action's success toast, or null for an action without one. */
+  success: string | null;
+  /** The button opens a confirmation, whose "确认" starts the action. */
+  confirms?: boolean;
+  open(phone: PhonePage): Promise<Opened>;
+}
+
+const cases: HeldCase[] = [
+  {
+    name: 'identity "提交"',
+    path: 'api/web/identity/create_identity',
+    reload: 'api/web/identity/getIdentity',
+    success: '实名认证成功!',
+    async open(phone) {
+      const page = await accountTab(phone, NEWCOMER);
+      await page.getByRole('button', { name: '实名信息' }).click();
+      const screen = top(page, '/identity');
+      await fillIdentityForm(screen);
+      return { button: screen.getByRole('button', { name: '提交' }), closes: [screen] };
+    },
+  },
+  {
+    name: 'card binding "绑定银行卡"',
+    path: 'api/web/identity/userSignBank',
+    reload: 'api/web/identity/getUserCard',
+    success: null,
+    async open(phone) {
+      const buy = await buyScreen(phone, NEWCOMER, '银行卡支付');
+      await buy.getByRole('button', { name: '立即支付' }).click();
+      const { page } = phone;
+      await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
+      const bind = page.getByTestId('user-bank-card');
+      await bind.getByLabel('持卡人').fill('李四');
+      await bind.getByLabel('身份证').fill('330106199203034321');
+      await bind.getByLabel('银行卡', { exact: true }).fill('6217000010009876');
+      await bind.getByLabel('手机号').fill(NEWCOMER);
+      await bind.getByRole('button', { name: '获取验证码' }).click();
+      await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+      await bind.getByLabel('验证码').fill(DEMO_SMS_CODE);
+      await bind.getByText('是否接受').click();
+      await bind.locator('.adm-checkbox-checked').waitFor();
+      return { button: bind.getByRole('button', { name: '绑定银行卡' }), closes: [bind] };
+    },
+  },
+  {
+    name: 'card payment "确认支付"',
+    path: 'api/open/order/bank_pay',
+    reload: 'api/open/user/info',
+    success: '购买成功',
+    async open(phone) {
+      const buy = await buyScreen(phone, USER, '银行卡支付');
+      await buy.getByRole('button', { name: '立即支付' }).click();
+      const card = phone.page.getByTestId('user-card-buy');
+      await card.getByRole('button', { name: '获取支付码' }).click();
+      await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+      await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
+      return { button: card.getByRole('button', { name: '确认支付' }), closes: [card, buy] };
+    },
+  },
+  {
+    // The reload runs under the purchase's dialog here, so the second tap reaches the button
+    // through the dialog (as a second finger or a queued click would).
+    name: 'snap money purchase from the balance "立即支付"',
+    path: 'api/open/order/buy_goods_ticket',
+    reload: 'api/open/user/info',
+    success: '购买成功',
+    async open(phone) {
+      const buy = await buyScreen(phone, USER, '余额兑换');
+      return { button: buy.getByRole('button', { name: '立即支付' }), closes: [buy] };
+    },
+  },
+  {
+    name: 'withdrawal "提现"',
+    path: 'api/web/withdraw/apply',
+    reload: 'api/open/user/info',
+    success: '提现成功!',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      const screen = top(page, '/withdraw');
+      await screen.getByLabel('提现金额').fill('100.50');
+      return { button: screen.getByRole('button', { name: '提现', exact: true }), closes: [screen] };
+    },
+  },
+  {
+    name: 'goods redemption "立即兑换"',
+    path: 'api/open/order/bug_contribution_goods',
+    reload: 'api/open/user/info',
+    success: '兑换成功!',
+    confirms: true,
+    async open(phone) {
+      const page = await loggedIn(phone);
+      await page.locator('.home-good').first().click();
+      const screen = page.getByTestId('goods-detail');
+      const button = screen.getByRole('button', { name: /^立即(兑换|购买)$/ });
+      await expect.poll(() => button.isEnabled()).toBe(true);
+      return { button, closes: [screen] };
+    },
+  },
+  {
+    name: 'delivery address "保存"',
+    path: 'api/web/address/createOrUpdateAddress',
+    reload: 'api/web/address/detail',
+    success: '地址修改成功!',
+    async open(phone) {
+      const page = await accountTab(phone);
+      await page.getByRole('button', { name: '收货信息' }).click();
+      const form = top(page, '/address');
+      await expect.poll(() => form.getByRole('textbox').first().inputValue()).not.toBe('');
+      return { button: form.getByRole('button', { name: '保存' }), closes: [form] };
+    },
+  },
+];
+
+/** The confirmations on screen, each with its "确认". */
+const confirmations = (page: Page) =>
+  page.locator('.nav-modal').filter({ has: page.getByRole('button', { name: '确认' }) });
+
+it.each(cases.map((c) => [c.name, c] as const))(
+  '%s: a tap during the late reload after the success sends nothing, shows nothing, and the screen closes',
+  async (_, held) => {
+    const phone = await openRecorded();
+    const { page } = phone;
+    try {
+      const { button, closes } = await held.open(phone);
+      await env.control.clearRequests();
+      await env.control.scriptReply(held.reload, { delayMs: RELOAD_LATE_MS, count: 0 });
+      await page.evaluate(() => {
+        (window as unknown as { __toasts: string[] }).__toasts = [];
+      });
+      await button.click();
+      if (held.confirms) await confirmations(page).getByRole('button', { name: '确认' }).click();
+      // The action has been answered and the reload after it is on its way.
+      await expect
+        .poll(async () => (await env.control.requests(held.path)).length, { timeout: 15_000 })
+        .toBe(1);
+      const [action] = await env.control.requests(held.path);
+      await expect
+        .poll(async () => (await env.control.requests(held.reload)).some((r) => r.time >= action.time), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      // The second tap, while the screen is still open (a button gone already takes no tap).
+      await button.dispatchEvent('click', undefined, { timeout: 1000 });
+      for (const screen of closes) {
+        await screen.waitFor({ state: 'detached', timeout: RELOAD_LATE_MS + 15_000 });
+      }
+      expect((await env.control.requests(held.path)).length).toBe(1);
+      expect(await toasts(page)).toEqual(held.success === null ? [] : [held.success]);
+      expect(await confirmations(page).count(), 'the held tap opened no confirmation').toBe(0);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  },
+);
