@@ -34,6 +34,11 @@ function recordToasts(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+const forgetToasts = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __toasts: string[] }).__toasts = [];
+  });
+
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 async function openRecorded(): Promise<PhonePage> {
@@ -76,6 +81,10 @@ interface Opened {
   button: Locator;
   /** The screens the success closes. */
   closes: Locator[];
+  /** The second tap, when it is more than a tap on `button`. */
+  again?: () => Promise<void>;
+  /** Settles once the end of the reload is on screen, for an action that closes no screen. */
+  reloaded?: () => Promise<void>;
 }
 
 interface HeldCase {
@@ -196,24 +205,70 @@ const cases: HeldCase[] = [
       return { button: form.getByRole('button', { name: '保存' }), closes: [form] };
     },
   },
+  // The sales close no screen (a sheet is closed as its sale is let in), but the account tab's reload
+  // of the holdings after a sale belongs to the sale: until it is in, no second sale starts from the
+  // holdings as they were.
+  {
+    name: 'snap money sale "提交"',
+    path: 'api/web/ticket/saleGoodTicket',
+    reload: 'api/open/user/info',
+    success: '挂售成功!',
+    async open(phone) {
+      const page = await accountTab(phone);
+      const row = await assetRow(page, '抢购金');
+      await row.sell.click();
+      const submit = page.locator('.nav-modal').getByRole('button', { name: '提交' });
+      return {
+        button: submit,
+        closes: [],
+        // the sheet opened again from the row, and its "提交"
+        again: async () => {
+          await row.sell.click();
+          await submit.dispatchEvent('click', undefined, { timeout: 1000 });
+        },
+        reloaded: row.changed,
+      };
+    },
+  },
+  {
+    name: 'pick-up ticket sale "挂售"',
+    path: 'api/web/ticket/saleTicket',
+    reload: 'api/open/user/info',
+    success: '挂售成功!',
+    confirms: true,
+    async open(phone) {
+      const page = await accountTab(phone);
+      const row = await assetRow(page, '提货券');
+      return { button: row.sell, closes: [], reloaded: row.changed };
+    },
+  },
 ];
+
+/** An asset row of the account tab, and a wait for its value to change from what it shows now. */
+async function assetRow(page: Page, asset: string) {
+  const row = page.locator(`.profile-asset[data-asset="${asset}"]`);
+  const value = row.locator('.profile-asset__value');
+  const before = await value.textContent();
+  const sell = row.getByRole('button', { name: '挂售' });
+  const changed = () =>
+    expect.poll(() => value.textContent(), { timeout: RELOAD_LATE_MS + 15_000 }).not.toBe(before);
+  return { sell, changed };
+}
 
 /** The confirmations on screen, each with its "确认". */
 const confirmations = (page: Page) =>
   page.locator('.nav-modal').filter({ has: page.getByRole('button', { name: '确认' }) });
 
 it.each(cases.map((c) => [c.name, c] as const))(
-  '%s: a tap during the late reload after the success sends nothing, shows nothing, and the screen closes',
+  '%s: a tap during the late reload after the success sends nothing, shows nothing, and the action ends',
   async (_, held) => {
     const phone = await openRecorded();
     const { page } = phone;
     try {
-      const { button, closes } = await held.open(phone);
+      const { button, closes, again, reloaded } = await held.open(phone);
       await env.control.clearRequests();
       await env.control.scriptReply(held.reload, { delayMs: RELOAD_LATE_MS, count: 0 });
-      await page.evaluate(() => {
-        (window as unknown as { __toasts: string[] }).__toasts = [];
-      });
+      await forgetToasts(page);
       await button.click();
       if (held.confirms) await confirmations(page).getByRole('button', { name: '确认' }).click();
       // The action has been answered and the reload after it is on its way.
@@ -227,10 +282,12 @@ it.each(cases.map((c) => [c.name, c] as const))(
         })
         .toBe(true);
       // The second tap, while the screen is still open (a button gone already takes no tap).
-      await button.dispatchEvent('click', undefined, { timeout: 1000 });
+      if (again) await again();
+      else await button.dispatchEvent('click', undefined, { timeout: 1000 });
       for (const screen of closes) {
         await screen.waitFor({ state: 'detached', timeout: RELOAD_LATE_MS + 15_000 });
       }
+      await reloaded?.();
       expect((await env.control.requests(held.path)).length).toBe(1);
       expect(await toasts(page)).toEqual(held.success === null ? [] : [held.success]);
       expect(await confirmations(page).count(), 'the held tap opened no confirmation').toBe(0);
@@ -241,3 +298,44 @@ it.each(cases.map((c) => [c.name, c] as const))(
     }
   },
 );
+
+it('a screen left by its back button during the late reload holds no flight: opened again, it submits at once', async () => {
+  const late = 2 * RELOAD_LATE_MS;
+  const phone = await openRecorded();
+  const { page } = phone;
+  try {
+    await accountTab(phone, NEWCOMER);
+    await page.getByRole('button', { name: '实名信息' }).click();
+    const first = top(page, '/identity');
+    await fillIdentityForm(first);
+    await env.control.clearRequests();
+    await env.control.scriptReply('api/web/identity/getIdentity', { delayMs: late, count: 0 });
+    await forgetToasts(page);
+    await first.getByRole('button', { name: '提交' }).click();
+    await expect
+      .poll(async () => (await env.control.requests('api/web/identity/getIdentity')).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    const [reload] = await env.control.requests('api/web/identity/getIdentity');
+    await first.getByRole('button', { name: '返回' }).click();
+    await first.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '实名信息' }).click();
+    const again = top(page, '/identity');
+    await fillIdentityForm(again);
+    await again.getByRole('button', { name: '提交' }).click();
+    await expect
+      .poll(async () => (await env.control.requests('api/web/identity/create_identity')).length, {
+        timeout: 15_000,
+      })
+      .toBe(2);
+    const [, second] = await env.control.requests('api/web/identity/create_identity');
+    expect(second.time, 'sent while the first reload was still on its way').toBeLessThan(reload.time + late);
+    // the first submission's end closes nothing of the new screen; its own end closes it
+    await again.waitFor({ state: 'detached', timeout: 2 * late + 15_000 });
+    expect(await toasts(page)).toEqual(['实名认证成功!', '实名认证成功!']);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.context.close();
+  }
+});

@@ -190,21 +190,22 @@ export class DialogUtil {
     let result = false;
     let handle: RouteHandle | undefined;
     try {
-      try {
-        if (closeFirst) DialogUtil.dismissDialog(ctx, closeFirst);
-        handle = DialogUtil.showProgressDialog(ctx);
-        const start = new Date();
-        await call();
-        if (minimumSeconds > 0) await tryWait(minimumSeconds, start);
-        if (successText) ToastUtil.show(successText);
-        result = true;
-      } catch (error) {
-        logFailure(tag, error);
-        ToastUtil.showFailure(error);
-      } finally {
-        if (handle) DialogUtil.dismissDialog(ctx, handle);
-        if (!result || !followUp) release();
-      }
+      if (closeFirst) DialogUtil.dismissDialog(ctx, closeFirst);
+      handle = DialogUtil.showProgressDialog(ctx);
+      const start = new Date();
+      await call();
+      if (minimumSeconds > 0) await tryWait(minimumSeconds, start);
+      if (successText) ToastUtil.show(successText);
+      result = true;
+    } catch (error) {
+      logFailure(tag, error);
+      ToastUtil.showFailure(error);
+    } finally {
+      if (handle) DialogUtil.dismissDialog(ctx, handle);
+      // Without a follow-up to come the action ends with its dialog.
+      if (!result || !followUp) release();
+    }
+    try {
       holder?.notifyListeners();
       if (result && followUp) await holdThrough(followUp, tag);
     } finally {
