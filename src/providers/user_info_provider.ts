@@ -39,9 +39,7 @@ export function clearUserDataOfHolders(registry: Registry | null | undefined, ex
     try {
       holder.clearUserData();
     } catch (error) {
-      console.log(
-        `clearUserData failed ${cls.name}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.log(`clearUserData failed ${cls.name}: ${errorText(error)}`);
     }
   }
 }
