@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { FAULT_MODES, replacesOperation } from '../server/faults';
 import { DEMO_LOGINS } from '../server/fixtures';
 import type { StandIn } from '../server/standin';
+import { MainApp } from '../src/main_app';
 import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestControl } from './support';
 
 // The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
@@ -33,10 +34,12 @@ export const GARBAGE = /undefined|NaN|\[object Object\]|Infinity|null|9007199254
 function laneInit(limits: { client: number; short: number; cookie: string }): void {
   const w = window as unknown as {
     __toasts: string[];
+    __dialogs: { text: string }[];
     __rejections: string[];
     setTimeout: typeof setTimeout;
   };
   w.__toasts = [];
+  w.__dialogs = [];
   w.__rejections = [];
   // The client's request time limit, shortened in a "late" case so a late reply costs a few seconds
   // instead of fifteen. The cookie is read at each call: the case sets it just before its trigger.
@@ -47,12 +50,22 @@ function laneInit(limits: { client: number; short: number; cookie: string }): vo
   window.addEventListener('unhandledrejection', (e) => {
     w.__rejections.push(String((e as PromiseRejectionEvent).reason));
   });
+  // Each toast once, as it first shows; each dialog's title and content as they last read, since a
+  // dialog may fill in after it opens.
   const seen = new WeakSet<Element>();
+  const dialogTexts = new WeakMap<Element, { text: string }>();
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('.adm-toast-main')) {
       if (seen.has(el)) continue;
       seen.add(el);
       w.__toasts.push(el.textContent ?? '');
+    }
+    for (const el of document.querySelectorAll('.adm-dialog-title, .adm-dialog-content')) {
+      const shown = dialogTexts.get(el) ?? { text: '' };
+      dialogTexts.set(el, shown);
+      shown.text = el.textContent ?? '';
+      // a dialog still open at a case's mark is seen again in the new case
+      if (!w.__dialogs.includes(shown)) w.__dialogs.push(shown);
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -98,8 +111,9 @@ export class Lane {
     this.errorMark = this.phone.errors.length;
     this.requests.length = 0;
     await this.page.evaluate(() => {
-      const w = window as unknown as { __toasts: string[]; __rejections: string[] };
+      const w = window as unknown as { __toasts: string[]; __dialogs: unknown[]; __rejections: string[] };
       w.__toasts = [];
+      w.__dialogs = [];
       w.__rejections = [];
     });
   }
@@ -122,6 +136,14 @@ export class Lane {
   /** The toasts shown since the mark. */
   toasts(): Promise<string[]> {
     return this.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+  }
+
+  /** The titles and contents of the dialogs shown since the mark (an empty one left out). */
+  async dialogs(): Promise<string[]> {
+    const texts = await this.page.evaluate(() =>
+      ((window as unknown as { __dialogs?: { text: string }[] }).__dialogs ?? []).map((d) => d.text),
+    );
+    return texts.filter((t) => t.trim() !== '');
   }
 
   /** Waits until the lane has sent a request to the path and it has been answered or given up. */
@@ -325,6 +347,43 @@ export function isClearMessage(text: string): boolean {
   return /[\u4e00-\u9fff]/.test(text) && !/Error|undefined|null|\[object/.test(text);
 }
 
+/**
+ * The ASCII words of the client's own fixed texts: "App" ("…需在手机App中使用") and the app's name,
+ * the title of the result dialogs. Every other run of two or more Latin letters in a toast or
+ * dialog is a developer's text that reached the user.
+ */
+export const USER_TEXT_WORDS: ReadonlySet<string> = new Set(['App', MainApp.title]);
+
+/** Developer's text in what the user is shown: an error name, a value printed as it came, a stack frame. */
+const DEVELOPER_TEXT = /Error|undefined|null|NaN|\[object|\bat\s+\S+|\w+\.\w+:\d+/;
+
+/**
+ * Why a toast or dialog text is not written for the user, or null when it is: an English word (a
+ * run of two or more ASCII letters outside `USER_TEXT_WORDS`), an error name, "undefined", "null",
+ * "NaN", "[object …]" or a stack frame.
+ */
+export function developerText(text: string): string | null {
+  const dev = DEVELOPER_TEXT.exec(text);
+  if (dev) return dev[0];
+  for (const [word] of text.matchAll(/[A-Za-z]{2,}/g)) if (!USER_TEXT_WORDS.has(word)) return word;
+  return null;
+}
+
+/** The problems of the toasts and dialog texts a case showed: one for each text not written for the user. */
+export function userTextProblems(shown: { toasts: readonly string[]; dialogs: readonly string[] }): string[] {
+  const problems: string[] = [];
+  for (const [kind, texts] of [
+    ['toast', shown.toasts],
+    ['dialog', shown.dialogs],
+  ] as const) {
+    for (const text of texts) {
+      const bad = developerText(text);
+      if (bad !== null) problems.push(`${kind} not written for the user ("${bad}"): ${JSON.stringify(text)}`);
+    }
+  }
+  return problems;
+}
+
 export interface CorpusOptions {
   /**
    * Brings the lane's server-side data to the state every case starts from (no round played, results
@@ -394,6 +453,11 @@ async function runCase(lane: Lane, op: Operation, fault: Fault, options: CorpusO
     await lane.shortLimit(false);
     await control.call('POST', 'clearScripts', { lane: lane.id });
     problems.push(...(await lane.uncaught()));
+    try {
+      problems.push(...userTextProblems({ toasts: await lane.toasts(), dialogs: await lane.dialogs() }));
+    } catch (error) {
+      problems.push(`the texts shown could not be read: ${firstLine(error)}`);
+    }
     try {
       await op.cleanup?.(lane);
     } catch (error) {

@@ -86,7 +86,7 @@ function listOf<T extends { fromJson(json: unknown): T }>(Make: new () => T, rep
  */
 function idSegment(id: unknown): string {
   if ((typeof id === 'number' && Number.isSafeInteger(id)) || typeof id === 'bigint') return id.toString();
-  throw new RequestArgumentException(`无效的编号：${String(id)}`);
+  throw new RequestArgumentException(`id ${String(id)} is not a whole number`);
 }
 
 function pageBody(pageNo: number, size: number): Record<string, unknown> {

@@ -3,6 +3,7 @@ import type { AddressDetailEntity } from '../models/address_detail_entity';
 import { AddressRequestEntity } from '../models/address_request_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
+import { errorText } from '../util/exceptions';
 import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
 
@@ -32,9 +33,7 @@ export class AddressProvider extends ChangeNotifier implements UserDataHolder {
       this.addressDetailEntity = record;
       return true;
     } catch (error) {
-      console.log(
-        `AddressProvider getAddressDetail failed ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.log(`AddressProvider getAddressDetail failed ${errorText(error)}`);
       return false;
     } finally {
       this.notifyListeners();

@@ -1,6 +1,7 @@
 import { Apis } from '../apis/apis';
 import { AboutUsModelEntity } from '../models/about_us_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { errorText } from '../util/exceptions';
 
 /** The about-us page's text (HTML from the server). */
 export class ContentProvider extends ChangeNotifier {
@@ -20,7 +21,7 @@ export class ContentProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`ContentProvider error: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`ContentProvider error: ${errorText(error)}`);
       return false;
     }
   }

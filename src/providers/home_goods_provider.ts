@@ -8,7 +8,7 @@ import type { HomeModelsList } from '../models/home_models_entity';
 import type { IndexGoodsListList } from '../models/index_goods_list_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
-import { errorText } from '../util/exceptions';
+import { errorText, ReplyContentException } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
@@ -80,7 +80,8 @@ export class HomeGoodsProvider extends ChangeNotifier {
     try {
       const reply = await Apis.apiGetCateGory();
       const list = reply.allGoodsCategory;
-      if (!Array.isArray(list)) throw new Error('category reply came without "allGoodsCategory"');
+      if (!Array.isArray(list))
+        throw new ReplyContentException('category reply came without "allGoodsCategory"');
       if (request <= this._categoryApplied) return false;
       this._categoryApplied = request;
       this.allGoodsCategory = list.map((c) => {
@@ -115,7 +116,7 @@ export class HomeGoodsProvider extends ChangeNotifier {
     const request = ++this._bannerAsked;
     try {
       const reply = await Apis.apiGetHomeBanner();
-      if (!Array.isArray(reply.list)) throw new Error('banner reply came without "list"');
+      if (!Array.isArray(reply.list)) throw new ReplyContentException('banner reply came without "list"');
       if (request <= this._bannerApplied) return false;
       this._bannerApplied = request;
       this.bannerModel = [...reply.list];

@@ -3,6 +3,7 @@ import type { IdentityDetailEntity } from '../models/Identity_detail_entity';
 import { IdentityRequestModelEntity } from '../models/identity_request_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
+import { errorText } from '../util/exceptions';
 import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
 
@@ -33,9 +34,7 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
         ok = true;
       }
     } catch (error) {
-      console.log(
-        `IdentityProvider getIdentityDetail failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.log(`IdentityProvider getIdentityDetail failed: ${errorText(error)}`);
     }
     this.notifyListeners();
     return ok;

@@ -2,7 +2,7 @@ import { Apis } from '../apis/apis';
 import { ContentDetailModelEntity } from '../models/content_detail_model_entity';
 import type { ContentListModelList } from '../models/content_list_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { errorText } from '../util/exceptions';
+import { errorText, ReplyContentException } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 
@@ -71,7 +71,7 @@ export class NoteContentProvider extends ChangeNotifier {
     const request = ++this._twoAsked;
     try {
       const reply = await Apis.apiGetContentList(contentType, 0, HOME_NOTE_COUNT);
-      if (!Array.isArray(reply.list)) throw new Error('notice reply came without "list"');
+      if (!Array.isArray(reply.list)) throw new ReplyContentException('notice reply came without "list"');
       if (request <= this._twoApplied) return false;
       this._twoApplied = request;
       this.contentListTwo = [...reply.list];

@@ -1,6 +1,7 @@
 import { Apis } from '../apis/apis';
 import type { OrderModelItem } from '../models/order_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { errorText } from '../util/exceptions';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import type { UserDataHolder } from './user_info_provider';
 
@@ -8,7 +9,7 @@ import type { UserDataHolder } from './user_info_provider';
 export class OrderProvider extends ChangeNotifier implements UserDataHolder {
   private readonly _orders = new PagedList<OrderModelItem>(
     () => this.notifyListeners(),
-    (error) => console.log(`OrderProvider error: ${error instanceof Error ? error.message : String(error)}`),
+    (error) => console.log(`OrderProvider error: ${errorText(error)}`),
   );
 
   /** The orders loaded so far, in the server's order. */

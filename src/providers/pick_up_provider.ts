@@ -1,6 +1,7 @@
 import { Apis } from '../apis/apis';
 import type { PickUpGoodsListList } from '../models/pick_up_goods_list_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { errorText } from '../util/exceptions';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import type { UserDataHolder } from './user_info_provider';
 
@@ -8,7 +9,7 @@ import type { UserDataHolder } from './user_info_provider';
 export class PickUpProvider extends ChangeNotifier implements UserDataHolder {
   private readonly _tickets = new PagedList<PickUpGoodsListList>(
     () => this.notifyListeners(),
-    (error) => console.log(`PickUpProvider error: ${error instanceof Error ? error.message : String(error)}`),
+    (error) => console.log(`PickUpProvider error: ${errorText(error)}`),
   );
 
   /** The tickets loaded so far, in the server's order. */

@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { RouteHandle, ViewContext } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
 import { Bugly } from '../util/bugly';
-import { ExceptionUtil, errorText } from '../util/exceptions';
+import { AppException, ExceptionUtil, errorText } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { Objects, tryWait } from '../util/utils';
@@ -39,18 +39,14 @@ export function clearUserDataOfHolders(registry: Registry | null | undefined, ex
     try {
       holder.clearUserData();
     } catch (error) {
-      console.log(
-        `clearUserData failed ${cls.name}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.log(`clearUserData failed ${cls.name}: ${errorText(error)}`);
     }
   }
 }
 
 /** A login that the server answered but that did not give a usable session. */
-class LoginFailure extends Error {
-  override toString(): string {
-    return this.message;
-  }
+class LoginFailure extends AppException {
+  override readonly name = 'LoginFailure';
 }
 
 function logStoreFailure(what: string): (error: unknown) => void {

@@ -72,7 +72,15 @@ describe('WalletProvider lists', () => {
     expect(toast).toHaveBeenLastCalledWith('获取失败:服务器繁忙');
     api.mockResolvedValueOnce(AmountRecordModelEntity.fromJson({ hasMore: false }));
     await expect(holder.refresh(3, null, null)).resolves.toBe(false);
-    expect(toast).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenLastCalledWith('获取失败:服务器返回的数据无法识别');
+    // a reply of the wrong shape that trips the client: the user reads no program text
+    api.mockRejectedValueOnce(new TypeError("Cannot read properties of undefined (reading 'list')"));
+    await expect(holder.refresh(3, null, null)).resolves.toBe(false);
+    expect(toast).toHaveBeenLastCalledWith('获取失败:发生错误，请稍后再试');
+    expect(toast).toHaveBeenCalledTimes(3);
+    expect(console.log).toHaveBeenCalledWith(
+      'WalletProvider page 0 error: 服务器返回的数据无法识别 (page 0 came without "list")',
+    );
     expect(holder.amountRecordListWithdraw.map((r) => r.amount)).toEqual(['1', '2']);
     expect(notified).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@ import { Apis, type Int, type QueryDate } from '../apis/apis';
 import type { AmountRecordModelList } from '../models/amount_record_model_entity';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { RouteHandle, ViewContext } from '../platform/navigator';
-import { ExceptionUtil } from '../util/exceptions';
+import { ExceptionUtil, errorText } from '../util/exceptions';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import { ToastUtil } from '../util/ToastUtil';
 import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
@@ -47,6 +47,7 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
       new PagedList<AmountRecordModelList>(
         () => this.notifyListeners(),
         (error, pageNo) => {
+          console.log(`WalletProvider page ${pageNo} error: ${errorText(error)}`);
           // A failed load-more is silent; a failed first page says why.
           if (pageNo === 0) ToastUtil.show(`获取失败:${ExceptionUtil.getErrorBody(error)}`);
         },

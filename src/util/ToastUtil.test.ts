@@ -30,9 +30,11 @@ describe('ToastUtil', () => {
     expect(show).not.toHaveBeenCalled();
     ToastUtil.showFailure(new RequestTimeoutException('api/web/desk/startDesk', 15_000));
     ToastUtil.showFailure(new ReplyFormatException('api/web/desk/startDesk', 502, 'body is not JSON'));
+    ToastUtil.showFailure(new TypeError("Cannot read properties of null (reading 'id')"));
     expect(show.mock.calls.map((c) => (c[0] as { content?: unknown }).content)).toEqual([
       '请求超时，请稍后重试',
       '服务器返回的数据无法识别（502）',
+      '发生错误，请稍后再试',
     ]);
   });
 });

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonDecodeError } from '../generated/json/base/json_decode';
+import { JsonConvertError } from '../generated/json/base/json_field';
+import { NotAvailableError } from '../platform/service_slot';
 import {
+  AppException,
   ConnectionException,
   ExceptionUtil,
+  errorText,
+  RefusedReplyException,
+  ReplyContentException,
   ReplyFormatException,
   RequestArgumentException,
   RequestException,
@@ -19,8 +26,10 @@ describe('RequestException', () => {
 });
 
 describe('ExceptionUtil', () => {
+  // What the user is shown of every kind of error that can reach a toast or a dialog.
   it.each([
-    ['a RequestException', new RequestException('验证码错误'), '验证码错误'],
+    ['a server message', new RequestException('验证码错误'), '验证码错误'],
+    ['a refusal in a 200 reply', new RefusedReplyException('银行卡绑定失败'), '银行卡绑定失败'],
     ['a time-out', new RequestTimeoutException('api/x', 15000), '请求超时，请稍后重试'],
     [
       'a connection failure',
@@ -32,20 +41,67 @@ describe('ExceptionUtil', () => {
       new ReplyFormatException('api/x', 500, 'body is not JSON'),
       '服务器返回的数据无法识别（500）',
     ],
-    ['a bad argument', new RequestArgumentException('编号无效'), '编号无效'],
-    ['a plain error', new TypeError('boom'), 'TypeError: boom'],
-    ['a thrown text', 'plain', 'plain'],
-    ['nothing', null, 'null'],
+    [
+      'a page without "list"',
+      new ReplyContentException('page 0 came without "list"'),
+      '服务器返回的数据无法识别',
+    ],
+    [
+      'a bad argument',
+      new RequestArgumentException('id undefined is not a whole number'),
+      '数据编号无效，请返回后重试',
+    ],
+    [
+      'a record that did not convert',
+      new JsonConvertError('list[3].amount', '整数', '文本'),
+      '服务器返回的数据无法识别',
+    ],
+    [
+      'a text that is not JSON',
+      new JsonDecodeError('数据不是有效的 JSON：第 1 个字符处出现意外的字符', 0),
+      '服务器返回的数据无法识别',
+    ],
+    [
+      'a program fault',
+      new TypeError("Cannot read properties of undefined (reading 'list')"),
+      '发生错误，请稍后再试',
+    ],
+    ['a plain error', new Error('view capture: nothing was drawn'), '发生错误，请稍后再试'],
+    ['a platform bridge error', new NotAvailableError('Alipay'), '发生错误，请稍后再试'],
+    ['a Chinese text in a plain error', new Error('消息内容为空'), '发生错误，请稍后再试'],
+    ['a thrown text', 'plain', '发生错误，请稍后再试'],
+    ['nothing', null, '发生错误，请稍后再试'],
+    ['undefined', undefined, '发生错误，请稍后再试'],
+    ['an object without a prototype', Object.create(null), '发生错误，请稍后再试'],
+    ['an exception without a message', new RequestException(''), '发生错误，请稍后再试'],
   ])('getErrorBody of %s', (_name, error, text) => {
     expect(ExceptionUtil.getErrorBody(error)).toBe(text);
   });
 
-  it('handler prints one line and raises nothing', () => {
+  it('keeps the developer detail for the console line only', () => {
+    const error = new ReplyContentException('page 2 came without "list"');
+    expect(error).toBeInstanceOf(AppException);
+    expect(error.name).toBe('ReplyContentException');
+    expect(String(error)).toBe('服务器返回的数据无法识别');
+    expect(error.detail).toBe('page 2 came without "list"');
+    expect(errorText(error)).toBe('服务器返回的数据无法识别 (page 2 came without "list")');
+    expect(errorText(new RequestException('余额不足'))).toBe('余额不足');
+    expect(errorText(new TypeError('boom'))).toBe('boom');
+    expect(errorText(Object.create(null))).toBe('[object Object]');
+  });
+
+  it('handler prints one line with the detail and raises nothing', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ExceptionUtil.handler(new RequestException('失败'));
+    ExceptionUtil.handler(new ReplyFormatException('api/x', 502, 'body is not JSON'));
+    ExceptionUtil.handler(new TypeError('boom'));
     ExceptionUtil.handler(Object.create(null));
-    expect(log.mock.calls[0]).toEqual(['ExceptionUtil: 失败']);
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls.slice(0, 3)).toEqual([
+      ['ExceptionUtil: 失败'],
+      ['ExceptionUtil: 服务器返回的数据无法识别（502） (body is not JSON)'],
+      ['ExceptionUtil: TypeError: boom'],
+    ]);
+    expect(log).toHaveBeenCalledTimes(4);
   });
 });
 

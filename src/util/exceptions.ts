@@ -1,14 +1,31 @@
+import { JsonDecodeError } from '../generated/json/base/json_decode';
+import { JsonConvertError } from '../generated/json/base/json_field';
+
 /**
- * The errors of the HTTP client and the two helpers the state holders use on the errors that
- * reach them. Every error class here prints as its message alone, so a holder can show
- * `String(error)` (or `ExceptionUtil.getErrorBody(error)`) to the user as it is.
+ * The errors of the HTTP client and the state holders, and the helpers the holders use on the
+ * errors that reach them. What the user sees of an error is `ExceptionUtil.getErrorBody`: the
+ * message of an `AppException`, which is written for the user, and a fixed text for any other
+ * error. What a developer needs goes to the console line (`errorText`), with the `detail`.
  */
 
-/** A reply whose status is not 200 or 201, carrying the text the user is to see. */
-export class RequestException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RequestException';
+/** What the user is told of a reply that cannot be read. */
+export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别';
+
+/** What the user is told of an error that carries no text for the user (a program fault). */
+export const GENERIC_FAILURE_TEXT = '发生错误，请稍后再试';
+
+/**
+ * An error whose message is a text for the user, in Chinese; what only a developer needs is in
+ * `detail` (empty when the message says it all). It prints as its message alone.
+ */
+export class AppException extends Error {
+  constructor(
+    message: string,
+    readonly detail: string = '',
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'AppException';
   }
 
   override toString(): string {
@@ -16,33 +33,32 @@ export class RequestException extends Error {
   }
 }
 
+/** A reply whose status is not 200 or 201, carrying the server's text for the user. */
+export class RequestException extends AppException {
+  override readonly name = 'RequestException';
+}
+
 /** No complete reply (status and body) within the time limit of a request. */
-export class RequestTimeoutException extends Error {
+export class RequestTimeoutException extends AppException {
+  override readonly name = 'RequestTimeoutException';
+
   constructor(
     readonly path: string,
     readonly limitMs: number,
   ) {
-    super('请求超时，请稍后重试');
-    this.name = 'RequestTimeoutException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super('请求超时，请稍后重试', `${path}: no reply within ${limitMs} ms`);
   }
 }
 
 /** The request could not reach the server (no connection, name or socket failure). */
-export class ConnectionException extends Error {
+export class ConnectionException extends AppException {
+  override readonly name = 'ConnectionException';
+
   constructor(
     readonly path: string,
     cause: unknown,
   ) {
-    super('网络连接失败，请检查网络', { cause });
-    this.name = 'ConnectionException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super('网络连接失败，请检查网络', `${path}: ${errorText(cause)}`, { cause });
   }
 }
 
@@ -50,43 +66,45 @@ export class ConnectionException extends Error {
  * A reply body that is not what the server must send: bytes that are not UTF-8, a text that is
  * not JSON, or an error reply whose JSON is not an object.
  */
-export class ReplyFormatException extends Error {
+export class ReplyFormatException extends AppException {
+  override readonly name = 'ReplyFormatException';
+
   constructor(
     readonly path: string,
     readonly status: number,
-    readonly detail: string,
+    detail: string,
     cause?: unknown,
   ) {
-    super(`服务器返回的数据无法识别（${status}）`, { cause });
-    this.name = 'ReplyFormatException';
+    super(`${UNREADABLE_REPLY_TEXT}（${status}）`, detail, { cause });
   }
+}
 
-  override toString(): string {
-    return this.message;
+/**
+ * A reply of status 200 or 201 that decoded but lacks what the operation needs, such as a page
+ * without "list"; `detail` says what was missing.
+ */
+export class ReplyContentException extends AppException {
+  override readonly name = 'ReplyContentException';
+
+  constructor(detail: string) {
+    super(UNREADABLE_REPLY_TEXT, detail);
   }
 }
 
 /** A reply with status 200 or 201 whose body says that the server refused the operation. */
-export class RefusedReplyException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RefusedReplyException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
+export class RefusedReplyException extends AppException {
+  override readonly name = 'RefusedReplyException';
 }
 
-/** An argument that cannot be put into a request (an id that is not a whole number). */
-export class RequestArgumentException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RequestArgumentException';
-  }
+/**
+ * An argument that cannot be put into a request (an id that is not a whole number): the request
+ * is never sent. `detail` names the argument.
+ */
+export class RequestArgumentException extends AppException {
+  override readonly name = 'RequestArgumentException';
 
-  override toString(): string {
-    return this.message;
+  constructor(detail: string) {
+    super('数据编号无效，请返回后重试', detail);
   }
 }
 
@@ -118,19 +136,24 @@ export function isUnanswered(error: unknown): boolean {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the holders call ExceptionUtil.handler and ExceptionUtil.getErrorBody
 export class ExceptionUtil {
-  /** Logs an error in one console line; shows nothing and raises nothing. */
+  /** Logs an error in one console line, with its detail; shows nothing and raises nothing. */
   static handler(error: unknown): void {
-    console.log(`ExceptionUtil: ${textForm(error)}`);
+    // a program fault keeps its name ("TypeError: …"); an exception of ours adds its detail
+    console.log(`ExceptionUtil: ${error instanceof AppException ? errorText(error) : textForm(error)}`);
   }
 
   /**
-   * The display text of an error: a `RequestException`'s message, else the error's text form. A
-   * caller that asks for it shows the text itself, so `noticeUnanswered` leaves that error alone.
+   * The display text of an error: an `AppException`'s message (the server's own for a
+   * `RequestException`); for a record that did not convert, the text of an unreadable reply; for
+   * anything else (a program fault, a platform error) the generic failure text, whose detail only
+   * the console line shows. A caller that asks for it shows the text itself, so
+   * `noticeUnanswered` leaves that error alone.
    */
   static getErrorBody(error: unknown): string {
     if (error !== null && typeof error === 'object') textTaken.add(error);
-    if (error instanceof RequestException) return error.message;
-    return textForm(error);
+    if (error instanceof AppException && error.message !== '') return error.message;
+    if (error instanceof JsonConvertError || error instanceof JsonDecodeError) return UNREADABLE_REPLY_TEXT;
+    return GENERIC_FAILURE_TEXT;
   }
 
   /**
@@ -166,9 +189,14 @@ export class ExceptionUtil {
   }
 }
 
-/** The text of an error for a console line: an `Error`'s message, else its text form. */
+/**
+ * The text of an error for a console line: an `Error`'s message (an `AppException`'s with its
+ * detail after it), else its text form.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof AppException)
+    return error.detail === '' ? error.message : `${error.message} (${error.detail})`;
+  return error instanceof Error ? error.message : textForm(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ExceptionUtil, ReplyContentException } from './exceptions';
 import { PagedList, type PageFetch, type PageReply } from './paging';
 
 /** A server whose replies the test releases one by one, in any order. */
@@ -216,6 +217,27 @@ describe('PagedList', () => {
     expect(before).not.toBe(afterRefresh);
     expect(afterRefresh).toEqual([1]);
     expect(paged.items).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['without "list"', {}],
+    ['with a "list" that is not a list', { list: 'a,b' }],
+    ['that is null', null],
+  ])('tells onError of a reply %s with a text for the user, the detail apart', async (_name, reply) => {
+    const errors: Array<[unknown, number]> = [];
+    const paged = new PagedList<string>(
+      () => {},
+      (error, pageNo) => errors.push([error, pageNo]),
+    );
+    await paged.refresh(async () => ({ list: ['kept'] }));
+    expect(await paged.loadMore(async () => reply as PageReply<string>)).toBe(false);
+    expect(paged.items).toEqual(['kept']);
+    expect(errors).toHaveLength(1);
+    const [error, pageNo] = errors[0];
+    expect(pageNo).toBe(1);
+    expect(error).toBeInstanceOf(ReplyContentException);
+    expect(ExceptionUtil.getErrorBody(error)).toBe('服务器返回的数据无法识别');
+    expect((error as ReplyContentException).detail).toBe('page 1 came without "list"');
   });
 
   it('clear drops the items and any reply still under way', async () => {

@@ -1,3 +1,5 @@
+import { ReplyContentException } from './exceptions';
+
 /**
  * One paged list of a state holder: page 0 on refresh, the next page on load-more.
  *
@@ -41,8 +43,8 @@ export class PagedList<T> {
 
   /**
    * @param onChange called after every change of the items (the holder's notifyListeners)
-   * @param onError told why a request failed (a thrown error, or a reply without "list") and for
-   *   which page (0: a refresh)
+   * @param onError told why a request failed (a thrown error, or a `ReplyContentException` for a
+   *   reply without "list") and for which page (0: a refresh)
    */
   constructor(
     private readonly onChange: () => void = () => {},
@@ -136,7 +138,7 @@ export class PagedList<T> {
     if (generation !== this._generation) return false;
     const list = reply?.list;
     if (!Array.isArray(list)) {
-      this.onError(new Error(`page ${pageNo} came without "list"`), pageNo);
+      this.onError(new ReplyContentException(`page ${pageNo} came without "list"`), pageNo);
       return false;
     }
     apply(list);

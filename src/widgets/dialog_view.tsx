@@ -5,6 +5,7 @@ import type { ChangeNotifier } from '../platform/change_notifier';
 import type { Navigator, RouteHandle, RouteSpec, SystemBackRule, ViewContext } from '../platform/navigator';
 import { PayProvider } from '../providers/pay_provider';
 import { MyColors } from '../styles/MyColors';
+import { errorText } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { tryWait } from '../util/utils';
@@ -101,7 +102,7 @@ function pushModal(
 }
 
 function logFailure(tag: string, error: unknown): void {
-  console.log(`${tag} failed! ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`${tag} failed! ${errorText(error)}`);
 }
 
 /**
