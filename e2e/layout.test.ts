@@ -5,7 +5,7 @@ import { appHarnessForFile } from './stand_in_file';
 import { newPhonePage } from './support';
 
 // Layout checks in the production build: boxes that must not cover one another, texts that keep
-// their line and their blanks.
+// their line and their blanks, and the home carousel with its neighbours in sight.
 
 const TESTER = '13800000002';
 const NEWCOMER = '13800000004';
@@ -120,4 +120,116 @@ describe('admin console', () => {
     const shown = await rows.evaluateAll((lis) => lis.map((li) => (li as HTMLElement).innerText));
     for (const line of shown) expect(line).toMatch(/^\w+: {3}\S/);
   }, 120_000);
+});
+
+interface CarouselView {
+  /** the index of the item in place, or -1 while the carousel moves or a picture still loads */
+  index: number;
+  width: number;
+  /** the current item's box, from the carousel's left edge */
+  left: number;
+  right: number;
+  /** painted pixels of the neighbours across the middle row: left of the current item, right of it */
+  leftPeek: number;
+  rightPeek: number;
+}
+
+/** What the home carousel shows, measured on a screenshot: boxes alone say nothing about pictures. */
+async function carouselView(page: Page): Promise<CarouselView> {
+  const carousel = page.locator('.top-banner');
+  const boxes = () =>
+    carousel.evaluate((el) => {
+      const slides = [...el.querySelectorAll('.adm-swiper-slide')];
+      const active = el.querySelector('.adm-swiper-slide-active');
+      const loaded = [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+      return {
+        index: loaded && active ? slides.indexOf(active) : -1,
+        rects: slides.map((s) => {
+          const r = s.getBoundingClientRect();
+          return [r.left, r.right];
+        }),
+        carousel: el.getBoundingClientRect().toJSON() as {
+          x: number;
+          y: number;
+          width: number;
+          height: number;
+        },
+        active: active?.getBoundingClientRect().toJSON() as { left: number; right: number } | undefined,
+      };
+    });
+  const before = await boxes();
+  const c = before.carousel;
+  const png = await page.screenshot({
+    clip: { x: c.x, y: c.y, width: c.width, height: c.height },
+    scale: 'css',
+  });
+  const after = await boxes();
+  const still = JSON.stringify(before.rects) === JSON.stringify(after.rects);
+  if (!still || before.index < 0 || !before.active)
+    return { index: -1, width: c.width, left: 0, right: 0, leftPeek: 0, rightPeek: 0 };
+  const left = before.active.left - c.x;
+  const right = before.active.right - c.x;
+  const painted = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const y = Math.round(img.naturalHeight * 0.45);
+    const row = g.getImageData(0, y, img.naturalWidth, 1).data;
+    const columns: boolean[] = [];
+    for (let x = 0; x < img.naturalWidth; x++) {
+      const [r, gr, b] = [row[4 * x], row[4 * x + 1], row[4 * x + 2]];
+      columns.push(Math.min(r, gr, b) < 235);
+    }
+    return columns;
+  }, png.toString('base64'));
+  const count = (from: number, to: number) => painted.slice(from, to).filter(Boolean).length;
+  return {
+    index: before.index,
+    width: c.width,
+    left,
+    right,
+    leftPeek: count(0, Math.floor(left)),
+    rightPeek: count(Math.ceil(right), painted.length),
+  };
+}
+
+describe('home carousel', () => {
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['the 480 px column of a desktop window', DESKTOP],
+  ])(
+    'on %s each item is 0.9 of the width, centred, both neighbours in sight: the first and a later one',
+    async (_name, viewport) => {
+      const page = await sessionAt(viewport, USER);
+      await page.locator('.top-banner .adm-swiper-slide').first().waitFor({ timeout: 20_000 });
+      // the autoplay moves on every 3 s: measure when the carousel rests at the item wanted
+      const at = async (wanted: (index: number) => boolean) => {
+        let view: CarouselView | null = null;
+        await expect
+          .poll(
+            async () => {
+              view = await carouselView(page);
+              return view.index >= 0 && wanted(view.index);
+            },
+            { timeout: 40_000, interval: 200 },
+          )
+          .toBe(true);
+        return view as unknown as CarouselView;
+      };
+      for (const view of [await at((i) => i === 0), await at((i) => i > 0)]) {
+        expect(Math.abs(view.right - view.left - view.width * 0.9), `item ${view.index}`).toBeLessThanOrEqual(
+          1,
+        );
+        expect(Math.abs(view.left - view.width * 0.05), `item ${view.index}: centred`).toBeLessThanOrEqual(1);
+        expect(view.leftPeek, `item ${view.index}: the left neighbour`).toBeGreaterThan(0);
+        expect(view.rightPeek, `item ${view.index}: the right neighbour`).toBeGreaterThan(0);
+      }
+    },
+    180_000,
+  );
 });
