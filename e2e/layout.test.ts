@@ -117,7 +117,7 @@ describe('admin console', () => {
     const rows = screen.getByRole('list', { name: '信息' }).locator('li');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(11);
     // innerText is the text as laid out: blanks the layout collapses are gone from it
-    const shown = await rows.evaluateAll((lis) => lis.map((li) => (li as HTMLElement).innerText));
+    const shown = await rows.allInnerTexts();
     for (const line of shown) expect(line).toMatch(/^\w+: {3}\S/);
   }, 120_000);
 });
