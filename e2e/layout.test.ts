@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginThroughScreens, openRoute } from './app_harness';
 import { appHarnessForFile } from './stand_in_file';
 import { newPhonePage } from './support';
@@ -198,14 +198,36 @@ async function carouselView(page: Page): Promise<CarouselView> {
   };
 }
 
+/** The banner reply with the first `count` of the stand-in's banners only. */
+function bannerReply(count: number): string {
+  const list = Array.from({ length: count }, (_, i) => ({
+    coverImage: { thumbUrl: `/web/img/banner-${i + 1}.svg`, url: `/web/img/banner-${i + 1}.svg` },
+    id: i + 1,
+    jumpType: 1,
+    name: `banner ${i + 1}`,
+    status: 1,
+  }));
+  return JSON.stringify({ hasMore: false, list, pageNo: 0, totalNum: count, totalPages: 1 });
+}
+
 describe('home carousel', () => {
+  beforeEach(() => env.control.clearScripts());
+
   it.each([
-    ['a phone', { width: 390, height: 844 }],
-    ['the 480 px column of a desktop window', DESKTOP],
+    ['a phone', { width: 390, height: 844 }, null],
+    ['the 480 px column of a desktop window', DESKTOP, null],
+    // too few to go round on their own: shown twice over
+    ['a phone with two banners', { width: 390, height: 844 }, 2],
   ])(
     'on %s each item is 0.9 of the width, centred, both neighbours in sight: the first and a later one',
-    async (_name, viewport) => {
+    async (_name, viewport, banners) => {
+      if (banners !== null)
+        await env.control.scriptReply('api/web/advertise/list', { body: bannerReply(banners), count: 0 });
       const page = await sessionAt(viewport, USER);
+      if (banners !== null)
+        await expect
+          .poll(() => page.getByTestId('top-banner-dot').count(), { timeout: 20_000 })
+          .toBe(banners);
       await page.locator('.top-banner .adm-swiper-slide').first().waitFor({ timeout: 20_000 });
       // the autoplay moves on every 3 s: measure when the carousel rests at the item wanted
       const at = async (wanted: (index: number) => boolean) => {
