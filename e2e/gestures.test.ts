@@ -166,4 +166,31 @@ describe('the banner carousels', () => {
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
+
+  it.each([
+    ['with a touch screen (the carousel follows fingers only)', true],
+    ['without one (the carousel follows the mouse)', false],
+  ])(
+    'home, in a browser %s: a mouse drag opens nothing; the click after it opens its banner',
+    async (_name, hasTouch) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch });
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await page.goto(`${dev.url}e2e/harness/gestures.html`);
+      const carousel = page.getByTestId('home-carousel');
+      await carousel.locator('img').first().waitFor();
+      const taps = () => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps.length);
+
+      await mouseDrag(page, carousel, -150, 0);
+      await mouseDrag(page, carousel, 0, 40);
+      // a click would have reached the tap rule at once, in the release's own task
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+      expect(await taps()).toBe(0);
+      await carousel.click();
+      await expect.poll(taps).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -220,6 +220,78 @@ describe('wallet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a quick flick past the first or the last tab, by finger or by mouse, leaves the page where it is', async () => {
+    const { page, errors } = await openScreen('/wallet');
+    const screen = top(page);
+    const activeTab = () => screen.locator('.adm-tabs-tab-active').textContent();
+    await poll(() => screen.locator('.record-row').count()).toBe(10);
+    await settled(page);
+    const box = (await screen.locator('.swipe-pages').boundingBox())!;
+    const y = Math.round(box.y + 300);
+    const cdp = await page.context().newCDPSession(page);
+    /** A finger flicked sideways by dx in 60 ms, with only a few moves, as a quick hand does. */
+    const fingerFlick = async (dx: number) => {
+      const x = Math.round(box.x + box.width / 2 - dx / 2);
+      const t0 = Date.now() / 1000 - 1;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y }],
+        timestamp: t0,
+      });
+      for (let i = 1; i <= 3; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: Math.round(x + (dx * i) / 3), y }],
+          timestamp: t0 + i * 0.02,
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.06 });
+    };
+    const mouseFlick = async (dx: number) => {
+      const x = box.x + box.width / 2 - dx / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 3 });
+      await page.mouse.up();
+    };
+    /** The page of `tab` is in view, at rest and filled, and the tab bar still shows `tab`. */
+    const inPlace = async (tab: string) => {
+      await poll(() =>
+        screen.locator('.swipe-pages').evaluate((el) => {
+          const shown = el.querySelector('.swipe-pages__page[aria-hidden="false"]');
+          const at = shown?.getBoundingClientRect().left ?? Number.NaN;
+          return {
+            swiping: el.getAttribute('data-swiping'),
+            offset: Math.round(at - el.getBoundingClientRect().left),
+            rows: shown?.querySelectorAll('.record-row').length ?? 0,
+          };
+        }),
+      ).toEqual({ swiping: 'false', offset: 0, rows: 10 });
+      expect(await activeTab()).toBe(tab);
+    };
+    // a flick the way a middle tab would turn: the mouse ones first (mouse events soon after a
+    // touch are taken as that touch's own)
+    await mouseFlick(220);
+    await inPlace('全部');
+    await screen.getByRole('tab', { name: '提现' }).click();
+    await inPlace('提现');
+    await settled(page);
+    const asked = (await bodies('api/web/record/amountList')).length;
+    await mouseFlick(-220);
+    await inPlace('提现');
+    await fingerFlick(-220);
+    await inPlace('提现');
+    await screen.getByRole('tab', { name: '全部' }).click();
+    await inPlace('全部');
+    await settled(page);
+    await fingerFlick(220);
+    await inPlace('全部');
+    // the flicks loaded nothing: only the tab taps did
+    expect((await bodies('api/web/record/amountList')).length).toBe(asked + 1);
+    await cdp.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('loads the whole list page by page, then a pull past the end adds nothing', async () => {
     const { page } = await openScreen('/wallet');
     const rows = () => top(page).locator('.record-row').count();

@@ -556,7 +556,11 @@ export function goodsPicture(art: Art, title: string, variant = 0): string {
   );
 }
 
-/** A banner of the home carousel: a wide scene with the slogan at the left and the object at the right. */
+/**
+ * A banner of the home carousel: a wide scene with the slogan at the left and the object at the
+ * right. It stretches to any box like the photo it stands for (the carousel fills its items with
+ * it); a picture that kept its own shape would leave the item's sides empty.
+ */
 export function bannerPicture(art: Art, slogan: string, index: number): string {
   const themes = [
     ['#ff9a3c', '#ff6a3d'],
@@ -568,7 +572,7 @@ export function bannerPicture(art: Art, slogan: string, index: number): string {
   const [from, to] = themes[index % themes.length];
   const draw = DRAWINGS[art.kind] ?? PARCEL;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="446" viewBox="0 0 750 446"><title>${esc(slogan)}</title>${DEFS}` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="446" viewBox="0 0 750 446" preserveAspectRatio="none"><title>${esc(slogan)}</title>${DEFS}` +
     `<linearGradient id="bb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
     `<rect width="750" height="446" fill="url(#bb)"/>` +
     `<circle cx="600" cy="220" r="190" fill="#fff" opacity="0.16"/><circle cx="80" cy="400" r="120" fill="#fff" opacity="0.08"/>` +

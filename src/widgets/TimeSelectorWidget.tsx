@@ -1,6 +1,6 @@
 import { ConfigProvider, DatePicker } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useReducer, useRef } from 'react';
+import { type CSSProperties, useReducer, useRef } from 'react';
 import type { Navigator } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
 import { MyColors } from '../styles/MyColors';
@@ -60,7 +60,15 @@ export function showDatePicker(
   return handle.popped.then(() => picked);
 }
 
-/** The date-range bar of the record lists: start date, "至", end date, "清空". */
+/** The bar's padding on the left and on the right. */
+const BAR_PADDING_PX = 16;
+
+/**
+ * The date-range bar of the record lists: start date, "至", end date, "清空", spread across the
+ * bar. Each date box is 30 % of the bar's width (the app's column, not the window); "至" and
+ * "清空" keep their one line at full width, and where the row is too narrow the date boxes give
+ * way.
+ */
 export function TimeSelectorWidget(props: TimeSelectorWidgetProps) {
   const { navigator } = useViewContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -93,7 +101,7 @@ export function TimeSelectorWidget(props: TimeSelectorWidgetProps) {
     <div
       style={{
         background: '#FFFFFF',
-        padding: '5px 16px',
+        padding: `5px ${BAR_PADDING_PX}px`,
         marginBottom: 3,
         display: 'flex',
         alignItems: 'center',
@@ -101,7 +109,7 @@ export function TimeSelectorWidget(props: TimeSelectorWidgetProps) {
       }}
     >
       <DateBox label="开始日期" time={props.startTime} onPress={() => void pick('start')} />
-      <span>至</span>
+      <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>至</span>
       <DateBox label="结束日期" time={props.endTime} onPress={() => void pick('end')} />
       <button
         type="button"
@@ -114,6 +122,8 @@ export function TimeSelectorWidget(props: TimeSelectorWidgetProps) {
           border: 'none',
           background: 'transparent',
           padding: 0,
+          flex: 'none',
+          whiteSpace: 'nowrap',
           color: MyColors.ThemeColor,
           fontSize: 14,
           cursor: 'pointer',
@@ -131,6 +141,9 @@ function clampDate(date: Date, min: Date, max: Date): Date {
   return date;
 }
 
+/** A date box's text: one line, cut off at the box's edge when the box has given way. */
+const dateText: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 function DateBox(props: { label: string; time: Date | null | undefined; onPress: () => void }) {
   const { time } = props;
   return (
@@ -140,7 +153,10 @@ function DateBox(props: { label: string; time: Date | null | undefined; onPress:
       onClick={props.onPress}
       style={{
         height: 30,
-        width: '30vw',
+        // 30 % of the bar's border box: a percentage here is of its content box, inside the padding
+        flex: `0 1 calc((100% + ${2 * BAR_PADDING_PX}px) * 0.3)`,
+        minWidth: 0,
+        overflow: 'hidden',
         boxSizing: 'border-box',
         border: `1px solid ${MyColors.loginColor}`,
         borderRadius: 7,
@@ -153,9 +169,9 @@ function DateBox(props: { label: string; time: Date | null | undefined; onPress:
       }}
     >
       {time == null ? (
-        <span style={{ color: MyColors.loginColor, fontSize: 14 }}>请选择日期</span>
+        <span style={{ ...dateText, color: MyColors.loginColor, fontSize: 14 }}>请选择日期</span>
       ) : (
-        <span style={{ fontSize: 15, color: '#000000' }}>{TimeUtil.format3(time)}</span>
+        <span style={{ ...dateText, fontSize: 15, color: '#000000' }}>{TimeUtil.format3(time)}</span>
       )}
     </button>
   );

@@ -247,16 +247,56 @@ describe('TopBannerWidget', () => {
   });
 
   it('a tap runs the tap rule with the tapped item', () => {
-    mount(() => <TopBannerWidget bannerList={[banner(1), banner(2, 8)]} />);
+    mount(() => <TopBannerWidget bannerList={[banner(1), banner(2, 8), banner(0)]} />);
     const items = screen.getAllByTestId('top-banner-item');
-    expect(items).toHaveLength(2);
+    expect(items).toHaveLength(3);
     fireEvent.click(items[1]);
     expect(jumps).toEqual([8]);
     expect(toasts).toEqual([]);
     fireEvent.click(items[0]);
     expect(toasts).toEqual(['跳转页面功能暂未开启！']);
+    fireEvent.click(items[2]);
     expect(jumps).toEqual([8]);
+    expect(toasts).toHaveLength(1);
   });
+
+  it.each([
+    // slides shown in turn, and the dot active with each
+    ['one item', [banner(1)], 3, [0, 0, 0, 0]],
+    ['two items', [banner(1), banner(2, 8)], 4, [0, 1, 0, 1]],
+  ])(
+    '%s: shown over and over, so that each has a neighbour at both sides; one dot per item, and the loop goes on',
+    async (_name, list, slideCount, activeDots) => {
+      vi.useFakeTimers();
+      mount(() => <TopBannerWidget bannerList={list} />);
+      const items = screen.getAllByTestId('top-banner-item');
+      expect(items).toHaveLength(slideCount);
+      expect(screen.getAllByTestId('top-banner-dot')).toHaveLength(list.length);
+      // a copy acts as its item
+      fireEvent.click(items[slideCount - 1]);
+      expect([...toasts, ...jumps.map(String)]).toEqual(
+        list.length === 1 ? ['跳转页面功能暂未开启！'] : ['8'],
+      );
+      const active = () =>
+        screen.getAllByTestId('top-banner-dot').findIndex((d) => d.dataset.active === 'true');
+      const seen = [active()];
+      for (let step = 1; step < activeDots.length; step++) {
+        await act(async () => {
+          vi.advanceTimersByTime(3050);
+        });
+        seen.push(active());
+      }
+      // the last step's slide ends before the test does (an animation cut off stalls the next test's)
+      await act(async () => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(seen).toEqual(activeDots);
+      // past the last slide the carousel starts over: the slide in view moved on at every step
+      expect(document.querySelector('.adm-swiper-slide-active')).toBe(
+        document.querySelectorAll('.adm-swiper-slide')[(activeDots.length - 1) % slideCount],
+      );
+    },
+  );
 
   it('steps every 3 s; a rebuild starts a fresh carousel at the item shown last, a full period before its next step', async () => {
     vi.useFakeTimers();
@@ -284,6 +324,22 @@ describe('TopBannerWidget', () => {
     await tick(1100);
     // looping: after the last item comes the first
     expect(active()).toBe(0);
+  });
+
+  it('the click of a mouse drag’s release opens nothing, sideways or up and down; a plain click does', () => {
+    mount(() => <TopBannerWidget bannerList={[banner(2, 8), banner(2, 9), banner(2, 10)]} />);
+    const item = screen.getAllByTestId('top-banner-item')[0];
+    const press = (dx: number, dy: number) => {
+      fireEvent.pointerDown(item, { button: 0 });
+      fireEvent.mouseDown(item, { button: 0, clientX: 200, clientY: 100 });
+      fireEvent.mouseUp(window, { button: 0, clientX: 200 + dx, clientY: 100 + dy });
+      fireEvent.click(item, { detail: 1 });
+    };
+    press(-60, 0);
+    press(0, 30);
+    expect(jumps).toEqual([]);
+    press(3, 2);
+    expect(jumps).toEqual([8]);
   });
 
   it('an empty list shows an empty carousel without dots', () => {

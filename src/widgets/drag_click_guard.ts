@@ -56,3 +56,32 @@ export function useDragClickGuard(ref: RefObject<HTMLElement | null>): DragClick
   }, [ref]);
   return guard.current;
 }
+
+/**
+ * A guard for a view whose drags another piece of code follows (a carousel of the toolkit): it
+ * arms itself when a press of the left mouse button on the element is released further than the
+ * slop from where it went down, whether or not that code took the press for a drag of its own.
+ */
+export function useMouseDragClickGuard(ref: RefObject<HTMLElement | null>): DragClickGuard {
+  const guard = useDragClickGuard(ref);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let from: { x: number; y: number } | null = null;
+    const onDown = (e: MouseEvent) => {
+      from = e.button === 0 ? { x: e.clientX, y: e.clientY } : null;
+    };
+    const onUp = (e: MouseEvent) => {
+      if (from && Math.max(Math.abs(e.clientX - from.x), Math.abs(e.clientY - from.y)) > DRAG_SLOP_PX)
+        guard.arm();
+      from = null;
+    };
+    el.addEventListener('mousedown', onDown, true);
+    window.addEventListener('mouseup', onUp, true);
+    return () => {
+      el.removeEventListener('mousedown', onDown, true);
+      window.removeEventListener('mouseup', onUp, true);
+    };
+  }, [ref, guard]);
+  return guard;
+}

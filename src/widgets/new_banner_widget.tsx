@@ -4,7 +4,14 @@ import type { HomeModelsList } from '../models/home_models_entity';
 import { useViewContext } from '../platform/navigator_view';
 import { MyColors } from '../styles/MyColors';
 import { bannerTap, modulo } from './banner_tap';
+import { useMouseDragClickGuard } from './drag_click_guard';
 import { defaultPlaceHolder, ImageView } from './image_view';
+
+/**
+ * The carousel loops with each item between its two neighbours only over this many slides or
+ * more; a shorter list is shown over and over (one item three times, two items twice).
+ */
+const MIN_LOOP_SLIDES = 3;
 
 export interface TopBannerWidgetProps {
   bannerList: readonly HomeModelsList[];
@@ -12,19 +19,26 @@ export interface TopBannerWidgetProps {
 
 /**
  * The home page's carousel: looping autoplay every 3 seconds, each item 0.9 of the width so the
- * neighbours peek in, and dots. Every build makes a fresh carousel that starts at the item shown
- * last (and so waits a full period before its next step).
+ * neighbours peek in at both sides, and one dot per item. Every build makes a fresh carousel that
+ * starts at the slide shown last (and so waits a full period before its next step).
  */
 export function TopBannerWidget({ bannerList }: TopBannerWidgetProps) {
   const ctx = useViewContext();
   const n = bannerList.length;
+  const slides = n === 0 ? 0 : n * Math.ceil(MIN_LOOP_SLIDES / n);
+  // the slide shown last; slide k shows the item at k mod n
   const currentIndex = useRef(0);
   const builds = useRef(0);
   builds.current += 1;
-  const shown = n > 0 ? modulo(currentIndex.current, n) : 0;
+  // The carousel swallows the click of a drag it follows. A mouse drag it leaves alone (any on a
+  // touch screen, an up-and-down one elsewhere) would click the item under its release.
+  const box = useRef<HTMLDivElement>(null);
+  useMouseDragClickGuard(box);
+  const shown = slides > 0 ? modulo(currentIndex.current, slides) : 0;
 
   return (
     <div
+      ref={box}
       style={{
         display: 'flex',
         justifyContent: 'center',
@@ -53,7 +67,7 @@ export function TopBannerWidget({ bannerList }: TopBannerWidgetProps) {
             // kept without a redraw: the next build starts here
             currentIndex.current = index;
           }}
-          indicator={(total, current) => (
+          indicator={(_slides, current) => (
             <div
               style={{
                 position: 'absolute',
@@ -66,29 +80,32 @@ export function TopBannerWidget({ bannerList }: TopBannerWidgetProps) {
                 pointerEvents: 'none',
               }}
             >
-              {Array.from({ length: total }, (_, i) => (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
-                  key={i}
-                  data-testid="top-banner-dot"
-                  data-active={i === current}
-                  style={{
-                    margin: 5,
-                    width: i === current ? 7 : 4,
-                    height: i === current ? 7 : 4,
-                    borderRadius: '50%',
-                    background: i === current ? MyColors.ThemeColor : '#FFFFFF',
-                  }}
-                />
-              ))}
+              {bannerList.map((_, i) => {
+                const active = i === modulo(current, n);
+                return (
+                  <span
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
+                    key={i}
+                    data-testid="top-banner-dot"
+                    data-active={active}
+                    style={{
+                      margin: 5,
+                      width: active ? 7 : 4,
+                      height: active ? 7 : 4,
+                      borderRadius: '50%',
+                      background: active ? MyColors.ThemeColor : '#FFFFFF',
+                    }}
+                  />
+                );
+              })}
             </div>
           )}
         >
-          {bannerList.map((item, i) => (
+          {Array.from({ length: slides }, (_, i) => bannerList[i % n]).map((item, i) => (
             <Swiper.Item
               // biome-ignore lint/suspicious/noArrayIndexKey: the list has no other stable key
               key={i}
-              onClick={() => bannerTap(ctx, bannerList[modulo(i, n)])}
+              onClick={() => bannerTap(ctx, item)}
             >
               <div
                 data-testid="top-banner-item"

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshWidget } from './custom_refresh_widget';
@@ -78,12 +78,12 @@ function touchSwipe(dx: number, dy = 0, target: Element = pages(), ms = 400) {
   fireEvent.touchEnd(target, { touches: [] });
 }
 
-function mouseSwipe(dx: number, target: Element = pages()) {
-  // well after any touch: the mouse events of a touch are not a swipe of their own
+/** The same with the mouse, well after any touch (the mouse events of a touch are not a swipe). */
+function mouseSwipe(dx: number, target: Element = pages(), ms = 400) {
   now += 5_000;
   fireEvent.mouseDown(target, { button: 0, clientX: 200, clientY: 300 });
   for (let i = 1; i <= 4; i++) {
-    now += 100;
+    now += ms / 4;
     fireEvent.mouseMove(window, { clientX: 200 + (dx * i) / 4, clientY: 300 });
   }
   fireEvent.mouseUp(window, { clientX: 200 + dx, clientY: 300 });
@@ -144,6 +144,45 @@ describe('SwipePages', () => {
     touchSwipe(40, 0, pages(), 400);
     expect(shownIndex()).toBe(3);
     touchSwipe(40, 0, pages(), 50);
+    expect(shownIndex()).toBe(2);
+  });
+
+  // 120 px in 40 ms: a flick anywhere else (at an edge the pages follow only a part of it)
+  const fingerFlick = (dx: number) => touchSwipe(dx, 0, pages(), 40);
+  const mouseFlick = (dx: number) => mouseSwipe(dx, pages(), 40);
+  it.each([
+    ['a finger', 'first', 0, 120, fingerFlick],
+    ['a finger', 'last', 3, -120, fingerFlick],
+    ['the mouse', 'first', 0, 120, mouseFlick],
+    ['the mouse', 'last', 3, -120, mouseFlick],
+  ] as const)(
+    'a quick flick with %s past the %s page leaves the page in place',
+    async (_by, _end, start, dx, flick) => {
+      render(<Pager start={start} />);
+      flick(dx);
+      expect(shownIndex()).toBe(start);
+      const track = document.querySelector('.swipe-pages__track') as HTMLElement;
+      expect(track.style.transform).toBe(`translateX(calc(${-start * 100}% + 0px))`);
+      expect(track.style.transition).toContain('transform');
+      await slideDone();
+      // the page stays built and in view: no empty page beside it
+      expect(built()).toEqual([start]);
+      expect(document.querySelector(`[data-page="${start}"]`)?.getAttribute('aria-hidden')).toBe('false');
+    },
+  );
+
+  it('a quick flick is taken at the pace of its events, even when its end is handled late', () => {
+    render(<Pager start={1} />);
+    const el = pages();
+    fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 300 }] });
+    now += 20;
+    fireEvent.touchMove(el, { touches: [{ clientX: 170, clientY: 300 }] });
+    now += 20;
+    fireEvent.touchMove(el, { touches: [{ clientX: 140, clientY: 300 }] });
+    // the finger left 40 ms after it came down; a busy page gets to the event half a second later
+    const lift = createEvent.touchEnd(el, { touches: [] });
+    now += 500;
+    fireEvent(el, lift);
     expect(shownIndex()).toBe(2);
   });
 

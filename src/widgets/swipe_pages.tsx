@@ -32,6 +32,7 @@ export interface SwipePagesProps {
 interface Swipe {
   startX: number;
   startY: number;
+  /** the press's event time (ms) */
   startAt: number;
   width: number;
   axis: 'x' | 'y' | null;
@@ -73,13 +74,15 @@ export function SwipePages(props: SwipePagesProps) {
     return () => clearTimeout(timer);
   }, [seen.leaving]);
 
-  const begin = useCallback((x: number, y: number) => {
+  // A swipe's pace is taken from its events' own times, not from when they are handled: on a busy
+  // page the end of a quick flick may be handled well after the finger has left.
+  const begin = useCallback((x: number, y: number, at: number) => {
     const el = root.current;
     if (!el) return;
     swipe.current = {
       startX: x,
       startY: y,
-      startAt: Date.now(),
+      startAt: at,
       width: el.getBoundingClientRect().width || el.clientWidth,
       axis: null,
       dx: 0,
@@ -105,20 +108,23 @@ export function SwipePages(props: SwipePagesProps) {
     return true;
   }, []);
 
-  const end = useCallback(() => {
-    const s = swipe.current;
-    swipe.current = null;
-    if (s?.axis !== 'x') return;
-    clickGuard.arm();
-    setDragDx(null);
-    const { index: at, count: n, onIndexChange } = propsRef.current;
-    const speed = Math.abs(s.dx) / Math.max(1, Date.now() - s.startAt);
-    const far = Math.abs(s.dx) > s.width * TURN_FRACTION;
-    const flick = speed >= FLICK_SPEED && Math.abs(s.dx) >= FLICK_MIN_PX;
-    if (!far && !flick) return;
-    const next = s.dx < 0 ? at + 1 : at - 1;
-    if (next >= 0 && next < n) onIndexChange(next);
-  }, [clickGuard]);
+  const end = useCallback(
+    (endAt: number) => {
+      const s = swipe.current;
+      swipe.current = null;
+      if (s?.axis !== 'x') return;
+      clickGuard.arm();
+      setDragDx(null);
+      const { index: at, count: n, onIndexChange } = propsRef.current;
+      const speed = Math.abs(s.dx) / Math.max(1, endAt - s.startAt);
+      const far = Math.abs(s.dx) > s.width * TURN_FRACTION;
+      const flick = speed >= FLICK_SPEED && Math.abs(s.dx) >= FLICK_MIN_PX;
+      if (!far && !flick) return;
+      const next = s.dx < 0 ? at + 1 : at - 1;
+      if (next >= 0 && next < n) onIndexChange(next);
+    },
+    [clickGuard],
+  );
 
   useEffect(() => {
     const el = root.current;
@@ -126,7 +132,7 @@ export function SwipePages(props: SwipePagesProps) {
     // Capture: the swipe sees each move before the page below does, and keeps a sideways one.
     const onTouchStart = (e: TouchEvent) => {
       lastTouchAt.current = Date.now();
-      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
+      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY, e.timeStamp);
       else swipe.current = null;
     };
     const onTouchMove = (e: TouchEvent) => {
@@ -137,24 +143,24 @@ export function SwipePages(props: SwipePagesProps) {
         if (e.cancelable) e.preventDefault();
       }
     };
-    const onTouchEnd = () => {
+    const onTouchEnd = (e: TouchEvent) => {
       lastTouchAt.current = Date.now();
-      end();
+      end(e.timeStamp);
     };
     let endMouse: (() => void) | null = null;
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0 || Date.now() - lastTouchAt.current < TOUCH_MOUSE_GUARD_MS) return;
       endMouse?.();
-      begin(e.clientX, e.clientY);
+      begin(e.clientX, e.clientY, e.timeStamp);
       const onMove = (ev: MouseEvent) => {
         if (follow(ev.clientX, ev.clientY)) {
           ev.stopPropagation();
           ev.preventDefault();
         }
       };
-      const onUp = () => {
+      const onUp = (ev: MouseEvent) => {
         endMouse?.();
-        end();
+        end(ev.timeStamp);
       };
       endMouse = () => {
         window.removeEventListener('mousemove', onMove, true);

@@ -111,7 +111,8 @@ export function AdminPage() {
           }}
         >
           {infoMap.map((row) => (
-            <li key={row[0]} style={{ overflowWrap: 'anywhere' }}>
+            // the blanks after the key are part of the line: kept, not collapsed into one
+            <li key={row[0]} style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
               {infoLine(row)}
             </li>
           ))}
