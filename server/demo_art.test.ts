@@ -75,8 +75,8 @@ function misfits(svg: string): string[] {
     } else {
       const attrs = m[3];
       const body = m[4].replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n)));
-      const box = attr(attrs, 'data-box')?.split(' ').map(Number);
-      if (!box || box.length !== 4) {
+      const box = attr(attrs, 'data-box')?.split(' ').map(Number) ?? [];
+      if (box.length !== 4) {
         out.push(`"${body}" names no box`);
         continue;
       }
