@@ -209,3 +209,71 @@ describe('record labels', () => {
     }
   });
 });
+
+/** Each figure of the account and the sum of the list that explains it. */
+function figuresAndSums(user: User): Record<string, [bigint, bigint]> {
+  const sum = <R>(list: R[], get: (r: R) => bigint) => list.reduce((a, r) => a + get(r), 0n);
+  return {
+    balance: [user.availableCents, sum(user.amountRecords, (r) => r.amountCents)],
+    points: [user.pointCents, sum(user.pointRecords, (r) => r.pointCents)],
+    contribution: [user.contributionCents, sum(user.contributionRecords, (r) => r.amountCents)],
+    rewardMoney: [BigInt(user.snappedTicket), sum(user.snapTicketRecords, (r) => BigInt(r.amount))],
+    energyPoints: [BigInt(user.pp), sum(user.deskEarnings, (r) => BigInt(r.profit))],
+  };
+}
+
+function expectAddsUp(user: User): void {
+  for (const [name, [shown, summed]] of Object.entries(figuresAndSums(user)))
+    expect(summed, `${user.username} ${name}`).toBe(shown);
+}
+
+describe('figures and their records', () => {
+  it('every figure of a seeded account is the sum of its records, and the withdrawals are in the balance list', () => {
+    const store = new Store();
+    for (const user of store.users.filter((u) => u.amountRecords.length > 0)) {
+      expectAddsUp(user);
+      const withdrawn = user.amountRecords.filter((r) => r.sourceType === 2);
+      expect(withdrawn.map((r) => [-r.amountCents, r.updateAt])).toEqual(
+        user.withdrawals.map((w) => [w.amountCents, w.createAt]),
+      );
+      const rejected = user.withdrawals.filter((w) => w.auditStatus === 2);
+      expect(user.amountRecords.filter((r) => r.sourceType === 6).map((r) => r.amountCents)).toEqual(
+        rejected.map((w) => w.amountCents),
+      );
+      // newest first, as the lists show them
+      const times = user.amountRecords.map((r) => r.updateAt);
+      expect([...times].sort().reverse()).toEqual(times);
+    }
+    // the figures the screens and the README name
+    const [rich] = store.users;
+    expect([rich.availableCents, rich.pointCents, rich.snappedTicket, rich.pp]).toEqual([
+      1_286_050n,
+      250_000n,
+      680,
+      150,
+    ]);
+  });
+
+  it('they still add up after rounds and after every operation that moves them', async () => {
+    for (const role of ['user', 'test'] as const) {
+      const token = await login(role);
+      for (const [path, body] of [
+        ['api/open/order/bug_contribution_goods', { goodId: 3, goodNum: 2 }],
+        ['api/open/order/buy_goods_ticket', { size: 1 }],
+        ['api/web/record/saleContribution', { size: 100 }],
+        ['api/web/ticket/saleTicket', {}],
+        ['api/web/ticket/saleGoodTicket', { size: 1 }],
+        ['api/web/ticket/saleSnappedTicket', { size: 10 }],
+        ['api/web/withdraw/apply', { withdrawAmount: '12.30' }],
+      ] as const)
+        expect((await call(path, body, token)).status, `${role} ${path}`).toBe(200);
+    }
+    const rounds = new DeskRounds(s.store, () => 0);
+    const [first, second] = s.store.users;
+    rounds.start(first, 201, false);
+    rounds.start(second, 201, false);
+    rounds.settle(201, first.userId);
+    rounds.clear();
+    for (const user of [first, second]) expectAddsUp(user);
+  });
+});

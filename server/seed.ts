@@ -1,7 +1,8 @@
 import { serverDate } from './dates';
 import { img, seedContentPages, seedShop } from './demo_shop';
+import { REWARD_SOURCE_ROUND } from './desk_rounds';
 import { DEMO_LOGINS, type DemoLogin, SERVICE_TEL } from './fixtures';
-import type { Desk, Store, TeamMember, User } from './store';
+import type { AmountRecord, Desk, Store, TeamMember, User } from './store';
 
 export { img };
 
@@ -20,6 +21,8 @@ function sequence(seed: number): () => number {
 }
 
 const HOUR = 3_600_000;
+/** Energy points each player got from a round of the earlier desks. */
+const PAST_DESK_ENERGY = 5;
 
 /** A round of an earlier snap-up, as the history of the demo users names it. */
 interface PastDesk {
@@ -82,6 +85,40 @@ function teamMembers(rnd: () => number, count: number, prefix: string): TeamMemb
   });
 }
 
+const amountRecord = (
+  amountCents: bigint,
+  sourceType: number,
+  updateAt: string,
+  sourceValue: string | null,
+): AmountRecord => ({ amountCents, sourceType, updateAt, sourceValue });
+
+/**
+ * Makes a record list add up to the figure the account shows: the difference is spread over the
+ * list's positive records in proportion to their amounts (the oldest takes the remainder); records
+ * that mirror another list (`fixed`) keep their amounts.
+ */
+function addUpTo<R>(
+  records: R[],
+  total: bigint,
+  get: (r: R) => bigint,
+  set: (r: R, v: bigint) => void,
+  fixed: (r: R) => boolean = () => false,
+): void {
+  const credits = records.filter((r) => get(r) > 0n && !fixed(r));
+  const credited = credits.reduce((sum, r) => sum + get(r), 0n);
+  const diff = total - records.reduce((sum, r) => sum + get(r), 0n);
+  if (credits.length === 0 || diff <= -credited) throw new Error('records cannot add up to the figure shown');
+  let spread = 0n;
+  for (const r of credits) {
+    const part = (diff * get(r)) / credited;
+    set(r, get(r) + part);
+    spread += part;
+  }
+  const oldest = credits[credits.length - 1];
+  set(oldest, get(oldest) + diff - spread);
+  if (credits.some((r) => get(r) <= 0n)) throw new Error('records cannot add up to the figure shown');
+}
+
 function seedUser(
   store: Store,
   past: PastDesk[],
@@ -111,7 +148,7 @@ function seedUser(
     pointCents: rich ? 250_000n : 0n,
     goodTicket: rich ? 12 : 0,
     snappedTicket: rich ? 680 : 0,
-    pp: rich ? 150 : 0,
+    pp: 0,
     zfbBind: rich ? 1 : 0,
     deskAutoEnable: rich,
     autoDeskEnable: false,
@@ -159,19 +196,50 @@ function seedUser(
     { id: 500 + userId, bankName: '中国工商银行', bankType: '储蓄卡', bankcard: '6222020200112233445' },
   ];
 
-  const amountTypes = [1, 2, 3, 4, 5, 6, 11, 12, 9];
-  for (let i = 0; i < 96; i++) {
-    const type = amountTypes[i % amountTypes.length];
+  // Withdrawals first: each one is a record of type 2 in the balance list, and a rejected one
+  // pays its amount back a day later as a record of type 6 (驳回).
+  const movements: { hoursAgo: number; record: AmountRecord }[] = [];
+  for (let i = 0; i < 26; i++) {
+    const amountCents = BigInt(Math.floor(rnd() * 200) + 10) * 100n;
+    const taxCents = i % 3 === 0 ? 0n : (amountCents * 5n) / 100n;
+    const hoursAgo = i * 20 + 5;
+    const auditStatus = i < 2 ? 0 : i % 7 === 5 ? 2 : 1;
+    user.withdrawals.push({ id: store.nextId(), amountCents, taxCents, auditStatus, createAt: at(hoursAgo) });
+    movements.push({ hoursAgo, record: amountRecord(-amountCents, 2, at(hoursAgo), null) });
+    if (auditStatus === 2) {
+      movements.push({
+        hoursAgo: hoursAgo - 24,
+        record: amountRecord(amountCents, 6, at(hoursAgo - 24), null),
+      });
+    }
+  }
+  // The other movements of the balance, spread over five weeks so that the lists reach into the
+  // month before; the oldest is what the account held before them (系统).
+  const otherTypes = [1, 3, 4, 5, 11, 12, 1, 3, 11];
+  const others = 96 - movements.length;
+  for (let i = 0; i < others; i++) {
+    const type = i === others - 1 ? 9 : otherTypes[i % otherTypes.length];
     const magnitude = BigInt(Math.floor(rnd() * 50000) + 100);
-    const negative = type === 2 || type === 12;
-    user.amountRecords.push({
-      amountCents: negative ? -magnitude : magnitude,
-      sourceType: type,
-      // Spread over five weeks, so that the lists reach into the month before.
-      updateAt: at(i * 9 + 1),
-      sourceValue: type === 1 ? ['直推佣金', '间推佣金', '团队奖励'][i % 3] : null,
+    const hoursAgo = Math.round((i * 850) / others) + 2;
+    const sourceValue = type === 1 ? ['直推佣金', '间推佣金', '团队奖励'][i % 3] : null;
+    movements.push({
+      hoursAgo,
+      record: amountRecord(type === 12 ? -magnitude : magnitude, type, at(hoursAgo), sourceValue),
     });
   }
+  movements.sort((a, b) => a.hoursAgo - b.hoursAgo);
+  user.amountRecords = movements.map((m) => m.record);
+  addUpTo(
+    user.amountRecords,
+    user.availableCents,
+    (r) => r.amountCents,
+    (r, v) => {
+      r.amountCents = v;
+    },
+    // a rejected withdrawal pays back what was asked
+    (r) => r.sourceType === 6,
+  );
+
   for (let i = 0; i < 28; i++) {
     const spend = i % 4 === 1;
     const magnitude = BigInt(Math.floor(rnd() * 30000) + 100);
@@ -182,6 +250,14 @@ function seedUser(
       updateAt: at(i * 29 + 2),
     });
   }
+  addUpTo(
+    user.pointRecords,
+    user.pointCents,
+    (r) => r.pointCents,
+    (r, v) => {
+      r.pointCents = v;
+    },
+  );
   const contributionTypes = [1, 2, 5, 7, 1, 2];
   for (let i = 0; i < 27; i++) {
     const type = contributionTypes[i % contributionTypes.length];
@@ -193,14 +269,32 @@ function seedUser(
       phone: type === 1 && i % 2 === 0 ? `139${String(10000000 + i * 131).slice(-8)}` : null,
     });
   }
+  addUpTo(
+    user.contributionRecords,
+    user.contributionCents,
+    (r) => r.amountCents,
+    (r, v) => {
+      r.amountCents = v;
+    },
+  );
   for (let i = 0; i < 26; i++) {
     const sale = i % 3 === 0;
     user.snapTicketRecords.push({
       amount: sale ? -Math.floor(rnd() * 100 + 10) : Math.floor(rnd() * 50 + 5),
       createAt: at(i * 31 + 4),
-      sourceType: sale ? 2 : 3,
+      sourceType: sale ? 2 : REWARD_SOURCE_ROUND,
     });
   }
+  addUpTo(
+    user.snapTicketRecords,
+    BigInt(user.snappedTicket),
+    (r) => BigInt(r.amount),
+    (r, v) => {
+      r.amount = Number(v);
+    },
+  );
+  // Every player of a round gets the desk's energy points, the winner too; these earlier desks
+  // gave 5 each, and the user's energy points are what the rounds gave.
   for (let i = 0; i < 30; i++) {
     const won = i % 4 === 0;
     const desk = past[i % 4];
@@ -211,22 +305,12 @@ function seedUser(
       // numbered like the rounds played on the stand-in (desk id × 10000 + round), just before them
       deskNo: String(desk.deskId * 10000 - 1 - Math.floor(i / 4)),
       msg: won ? `恭喜您抢购「${desk.name}」成功` : `参与「${desk.name}」抢购，获得奖励金`,
-      profit: won ? 0 : 15,
+      profit: PAST_DESK_ENERGY,
       result: won ? 1 : 0,
       winnerUserId: won ? userId : 90 + i,
     });
   }
-  for (let i = 0; i < 26; i++) {
-    const amountCents = BigInt(Math.floor(rnd() * 200) + 10) * 100n;
-    const taxCents = i % 3 === 0 ? 0n : (amountCents * 5n) / 100n;
-    user.withdrawals.push({
-      id: store.nextId(),
-      amountCents,
-      taxCents,
-      auditStatus: i < 2 ? 0 : i % 7 === 5 ? 2 : 1,
-      createAt: at(i * 20 + 5),
-    });
-  }
+  user.pp = user.deskEarnings.reduce((sum, e) => sum + e.profit, 0);
   // The newest order has the highest number.
   const orderIds = Array.from({ length: 27 }, () => store.nextOrderId()).reverse();
   for (let i = 0; i < 27; i++) {
