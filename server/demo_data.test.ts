@@ -244,6 +244,16 @@ describe('figures and their records', () => {
       const times = user.amountRecords.map((r) => r.updateAt);
       expect([...times].sort().reverse()).toEqual(times);
     }
+    // every won round gave one pick-up ticket of its goods, the ticket list holds those
+    for (const user of store.users.filter((u) => u.deskEarnings.length > 0)) {
+      const wins = user.deskEarnings.filter((e) => e.result === 1);
+      expect(wins.length).toBeGreaterThan(1);
+      expect(new Set(wins.map((e) => e.deskId)).size).toBeGreaterThan(1);
+      expect(user.tickets.map((t) => t.name)).toEqual(wins.map((e) => `${/「(.+)」/.exec(e.msg)![1]}提货券`));
+      expect(user.tickets.map((t) => t.ticketNumber)).toEqual(
+        wins.map((e) => `TK${e.deskNo}${String(user.userId).padStart(4, '0')}`),
+      );
+    }
     // the figures the screens and the README name
     const [rich] = store.users;
     expect([rich.availableCents, rich.pointCents, rich.snappedTicket, rich.pp]).toEqual([

@@ -28,6 +28,8 @@ const PAST_DESK_ENERGY = 5;
 interface PastDesk {
   deskId: number;
   name: string;
+  /** The price of its goods in yuan, the value of the pick-up ticket a win gives. */
+  price: number;
 }
 
 /**
@@ -35,9 +37,14 @@ interface PastDesk {
  * of earlier snap-ups that the prize ticker, the desk earnings and the pick-up tickets name.
  */
 function seedDesks(store: Store, now: number): PastDesk[] {
-  const past = ['精品茶具礼盒', '高端护肤套装', '进口红酒两支装', '智能手环'].map(
-    (name): PastDesk => ({ deskId: store.nextId(), name }),
-  );
+  const past = (
+    [
+      ['精品茶具礼盒', 999],
+      ['高端护肤套装', 1299],
+      ['进口红酒两支装', 599],
+      ['智能手环', 199],
+    ] as const
+  ).map(([name, price]): PastDesk => ({ deskId: store.nextId(), name, price }));
   const onSnap: Desk = {
     deskId: past[0].deskId,
     goodsId: 201,
@@ -45,7 +52,7 @@ function seedDesks(store: Store, now: number): PastDesk[] {
     image: img('snap-201'),
     goodType: 3,
     status: 1,
-    priceCents: 99900n,
+    priceCents: BigInt(past[0].price) * 100n,
     gtCost: 1,
     stCost: 0,
     ppGet: 10,
@@ -294,16 +301,27 @@ function seedUser(
     },
   );
   // Every player of a round gets the desk's energy points, the winner too; these earlier desks
-  // gave 5 each, and the user's energy points are what the rounds gave.
+  // gave 5 each, and the user's energy points are what the rounds gave. Each win gave a pick-up
+  // ticket of its goods: the four newest are unused, the older ones sold.
   for (let i = 0; i < 30; i++) {
-    const won = i % 4 === 0;
+    const won = i % 3 === 0;
     const desk = past[i % 4];
+    // numbered like the rounds played on the stand-in (desk id × 10000 + round), just before them
+    const deskNo = String(desk.deskId * 10000 - 1 - Math.floor(i / 4));
+    if (won) {
+      user.tickets.push({
+        id: store.nextId(),
+        name: `${desk.name}提货券`,
+        price: desk.price,
+        status: user.tickets.length < 4 ? 0 : 1,
+        ticketNumber: `TK${deskNo}${String(userId).padStart(4, '0')}`,
+      });
+    }
     user.deskEarnings.push({
       id: store.nextId(),
       createAt: at(i * 6 + 1),
       deskId: desk.deskId,
-      // numbered like the rounds played on the stand-in (desk id × 10000 + round), just before them
-      deskNo: String(desk.deskId * 10000 - 1 - Math.floor(i / 4)),
+      deskNo,
       msg: won ? `恭喜您抢购「${desk.name}」成功` : `参与「${desk.name}」抢购，获得奖励金`,
       profit: PAST_DESK_ENERGY,
       result: won ? 1 : 0,
@@ -326,15 +344,6 @@ function seedUser(
       trackNum: i < 3 ? null : i % 6 === 4 ? '' : `SF${1400000000 + i * 97}`,
       // the "test" look sells in yuan, so its orders are priced in yuan too
       orderType: yuan || login.role === 'test' ? 3 : 1,
-    });
-  }
-  for (let i = 0; i < 26; i++) {
-    user.tickets.push({
-      id: store.nextId(),
-      name: `${past[i % 4].name}提货券`,
-      price: [999, 1299, 599, 199][i % 4],
-      status: i < 4 ? 0 : 1,
-      ticketNumber: `T${String(70000000 + userId * 1000 + i)}`,
     });
   }
   user.directTeam = teamMembers(rnd, 27, `137${userId}000`);
