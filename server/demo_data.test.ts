@@ -254,6 +254,14 @@ describe('figures and their records', () => {
         wins.map((e) => `TK${e.deskNo}${String(user.userId).padStart(4, '0')}`),
       );
     }
+    // each order paid in points is one spend in the points list, in the same order
+    for (const user of store.users.filter((u) => u.role !== 'test' && u.orders.length > 0)) {
+      const spends = user.pointRecords.filter((r) => r.pointCents < 0n);
+      const redeemed = user.orders.filter((o) => o.orderType !== 3);
+      expect(spends.map((r) => [r.recordMark, -r.pointCents])).toEqual(
+        redeemed.map((o) => [`兑换「${o.goodsName}」x${o.goodNum}`, o.goodsPriceCents * BigInt(o.goodNum)]),
+      );
+    }
     // the figures the screens and the README name
     const [rich] = store.users;
     expect([rich.availableCents, rich.pointCents, rich.snappedTicket, rich.pp]).toEqual([

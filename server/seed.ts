@@ -247,24 +247,6 @@ function seedUser(
     (r) => r.sourceType === 6,
   );
 
-  for (let i = 0; i < 28; i++) {
-    const spend = i % 4 === 1;
-    const magnitude = BigInt(Math.floor(rnd() * 30000) + 100);
-    user.pointRecords.push({
-      pointCents: spend ? -magnitude : magnitude,
-      recordMark: spend ? '兑换商品' : ['抢购获得积分', '签到奖励', '活动赠送'][i % 3],
-      sourceType: spend ? 2 : 1,
-      updateAt: at(i * 29 + 2),
-    });
-  }
-  addUpTo(
-    user.pointRecords,
-    user.pointCents,
-    (r) => r.pointCents,
-    (r, v) => {
-      r.pointCents = v;
-    },
-  );
   const contributionTypes = [1, 2, 5, 7, 1, 2];
   for (let i = 0; i < 27; i++) {
     const type = contributionTypes[i % contributionTypes.length];
@@ -346,6 +328,37 @@ function seedUser(
       orderType: yuan || login.role === 'test' ? 3 : 1,
     });
   }
+  // The points list: each order paid in points is its spend, written as a redemption writes it,
+  // among the points the user earned; what was earned adds up with the points shown.
+  const redeemed = user.orders.filter((o) => o.orderType !== 3);
+  const gains = ['抢购获得积分', '签到奖励', '活动赠送'];
+  for (let k = 0, next = 0; k < 28; k++) {
+    const order = k % 5 === 4 || k === 27 ? undefined : redeemed[next++];
+    user.pointRecords.push(
+      order
+        ? {
+            pointCents: -order.goodsPriceCents * BigInt(order.goodNum),
+            recordMark: `兑换「${order.goodsName}」x${order.goodNum}`,
+            sourceType: 2,
+            updateAt: at(k * 29 + 2),
+          }
+        : {
+            pointCents: BigInt(Math.floor(rnd() * 30000) + 100),
+            recordMark: gains[k % 3],
+            sourceType: 1,
+            updateAt: at(k * 29 + 2),
+          },
+    );
+  }
+  addUpTo(
+    user.pointRecords,
+    user.pointCents,
+    (r) => r.pointCents,
+    (r, v) => {
+      r.pointCents = v;
+    },
+    (r) => r.sourceType === 2,
+  );
   user.directTeam = teamMembers(rnd, 27, `137${userId}000`);
   user.indirectTeam = teamMembers(rnd, 25, `158${userId}000`);
   return user;
