@@ -295,3 +295,31 @@ describe('figures and their records', () => {
     for (const user of [first, second]) expectAddsUp(user);
   });
 });
+
+describe('the admin console', () => {
+  it("the day's withdrawals and new users are those of the records dated today", async () => {
+    const user = await login('user');
+    expect((await call('api/web/withdraw/apply', { withdrawAmount: '12.30' }, user)).status).toBe(200);
+    const admin = DEMO_LOGINS.find((d) => d.role === 'admin')!;
+    const token = (
+      (await call('api/auth/login', { userName: admin.userName, password: admin.password })).json as {
+        token: string;
+      }
+    ).token;
+    const daily = (await call('api/admin/tools/daily', {}, token)).json as Record<string, number>;
+    const today = s.store.users[0].withdrawals[0].createAt.slice(0, 10);
+    const todays = s.store.users.flatMap((u) => u.withdrawals.filter((w) => w.createAt.startsWith(today)));
+    const sum = (f: (w: (typeof todays)[number]) => bigint) =>
+      Number(todays.reduce((a, w) => a + f(w), 0n)) / 100;
+    expect(daily.dailyWithdraw).toBeCloseTo(
+      sum((w) => w.amountCents),
+      6,
+    );
+    expect(daily.dailyWithdrawAfter).toBeCloseTo(
+      sum((w) => w.amountCents - w.taxCents),
+      6,
+    );
+    expect(daily.dailyWithdraw).toBeGreaterThanOrEqual(12.3);
+    expect(daily.dailyNewUser).toBe(0);
+  });
+});
