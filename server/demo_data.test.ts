@@ -254,6 +254,12 @@ describe('figures and their records', () => {
         wins.map((e) => `TK${e.deskNo}${String(user.userId).padStart(4, '0')}`),
       );
     }
+    // each round that says it gave reward money has its reward record, at its time
+    for (const user of store.users.filter((u) => u.deskEarnings.length > 0)) {
+      const losses = user.deskEarnings.filter((e) => e.result === 0);
+      const rewards = user.snapTicketRecords.filter((r) => r.sourceType === 3);
+      expect(rewards.map((r) => r.createAt)).toEqual(losses.map((e) => e.createAt));
+    }
     // each order paid in points is one spend in the points list, in the same order
     for (const user of store.users.filter((u) => u.role !== 'test' && u.orders.length > 0)) {
       const spends = user.pointRecords.filter((r) => r.pointCents < 0n);

@@ -21,8 +21,9 @@ function sequence(seed: number): () => number {
 }
 
 const HOUR = 3_600_000;
-/** Energy points each player got from a round of the earlier desks. */
+/** Energy points each player got from a round of the earlier desks, and reward money each loser got. */
 const PAST_DESK_ENERGY = 5;
+const PAST_DESK_REWARD = 40;
 
 /** A round of an earlier snap-up, as the history of the demo users names it. */
 interface PastDesk {
@@ -154,7 +155,7 @@ function seedUser(
     totalContributionCents: rich ? 120_000n : 0n,
     pointCents: rich ? 250_000n : 0n,
     goodTicket: rich ? 12 : 0,
-    snappedTicket: rich ? 680 : 0,
+    snappedTicket: 0,
     pp: 0,
     zfbBind: rich ? 1 : 0,
     deskAutoEnable: rich,
@@ -266,30 +267,25 @@ function seedUser(
       r.amountCents = v;
     },
   );
-  for (let i = 0; i < 26; i++) {
-    const sale = i % 3 === 0;
-    user.snapTicketRecords.push({
-      amount: sale ? -Math.floor(rnd() * 100 + 10) : Math.floor(rnd() * 50 + 5),
-      createAt: at(i * 31 + 4),
-      sourceType: sale ? 2 : REWARD_SOURCE_ROUND,
-    });
-  }
-  addUpTo(
-    user.snapTicketRecords,
-    BigInt(user.snappedTicket),
-    (r) => BigInt(r.amount),
-    (r, v) => {
-      r.amount = Number(v);
-    },
-  );
   // Every player of a round gets the desk's energy points, the winner too; these earlier desks
   // gave 5 each, and the user's energy points are what the rounds gave. Each win gave a pick-up
-  // ticket of its goods: the four newest are unused, the older ones sold.
+  // ticket of its goods: the four newest are unused, the older ones sold; each loss gave reward
+  // money, of which the user sold some now and then.
+  const sales = [10, 30, 15, 25, 20, 20];
   for (let i = 0; i < 30; i++) {
     const won = i % 3 === 0;
     const desk = past[i % 4];
     // numbered like the rounds played on the stand-in (desk id × 10000 + round), just before them
     const deskNo = String(desk.deskId * 10000 - 1 - Math.floor(i / 4));
+    if (!won) {
+      user.snapTicketRecords.push({
+        amount: PAST_DESK_REWARD,
+        createAt: at(i * 6 + 1),
+        sourceType: REWARD_SOURCE_ROUND,
+      });
+    }
+    if (i % 5 === 2)
+      user.snapTicketRecords.push({ amount: -sales[(i - 2) / 5], createAt: at(i * 6 + 4), sourceType: 2 });
     if (won) {
       user.tickets.push({
         id: store.nextId(),
@@ -311,6 +307,7 @@ function seedUser(
     });
   }
   user.pp = user.deskEarnings.reduce((sum, e) => sum + e.profit, 0);
+  user.snappedTicket = user.snapTicketRecords.reduce((sum, r) => sum + r.amount, 0);
   // The newest order has the highest number.
   const orderIds = Array.from({ length: 27 }, () => store.nextOrderId()).reverse();
   for (let i = 0; i < 27; i++) {
