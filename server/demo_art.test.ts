@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ART_KINDS, bannerPicture, detailPicture, goodsPicture } from './demo_art';
+import { seededPictureNames } from './demo_pictures';
 import { Store } from './store';
 import { webAsset } from './web_assets';
 
@@ -110,41 +111,6 @@ function misfits(svg: string): string[] {
   return out;
 }
 
-/** Every picture that the seeded demo data names, by its name under "/web/img/". */
-function seededPictureNames(): string[] {
-  const store = new Store();
-  const urls = new Set<string>();
-  const add = (url: string | null) => {
-    if (url) urls.add(url);
-  };
-  const inHtml = (html: string) => {
-    for (const m of html.matchAll(/src="([^"]+)"/g)) add(m[1]);
-  };
-  for (const g of store.goods) {
-    add(g.image);
-    g.contentImages.forEach(add);
-    inHtml(g.goodDetail);
-  }
-  for (const b of store.banners) add(b.image);
-  for (const d of store.desks) add(d.image);
-  for (const c of store.contents) {
-    add(c.image);
-    inHtml(c.contentDetail);
-  }
-  for (const u of store.users) {
-    add(u.headImage);
-    for (const o of u.orders) add(o.goodsPic);
-  }
-  // the snap-up screen's other goods and the avatars of every user
-  for (const n of ['202', '203', '204']) add(`/web/img/snap-${n}.svg`);
-  for (let i = 1; i <= 5; i++) add(`/web/img/head-${i}.svg`);
-  return [...urls].map((u) => {
-    const m = /^\/web\/img\/([a-z0-9-]+)\.svg$/.exec(u);
-    if (!m) throw new Error(`not a drawn picture: ${u}`);
-    return m[1];
-  });
-}
-
 const drawn = (name: string) => {
   const asset = webAsset(`img/${name}.svg`, new URLSearchParams());
   if (!asset) throw new Error(`no picture ${name}`);
@@ -153,7 +119,7 @@ const drawn = (name: string) => {
 
 describe('the texts of the drawn pictures', () => {
   it('fit their boxes and the picture in every picture the demo data shows', () => {
-    const names = seededPictureNames();
+    const names = seededPictureNames(new Store());
     expect(names.length).toBeGreaterThan(200);
     const problems = names.flatMap((name) => misfits(drawn(name)).map((p) => `${name}: ${p}`));
     expect(problems).toEqual([]);
