@@ -3,6 +3,8 @@
 // backdrop, a banner as a wide scene with its slogan, an avatar as a person. Every picture is
 // made from its parameters alone, so the same address always gives the same picture.
 
+import { NEWS_ITEMS } from './demo_shop';
+
 export interface Art {
   kind: string;
   /** main colour of the object */
@@ -55,9 +57,127 @@ function shade(hex: string, amount: number): string {
 
 const FONT = "font-family=\"'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif\"";
 
-function text(x: number, y: number, size: number, fill: string, body: string, weight = 'bold'): string {
-  return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${esc(body)}</text>`;
+/** A box that a text is fitted into, in the coordinates the text is drawn in. */
+export interface TextBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
+
+/**
+ * The advance of one character in em, on the wide side of the usual sans-serif and monospace
+ * faces: anything beyond ASCII (CJK, full-width punctuation, signs like × and ›) 1, Latin by a
+ * small table.
+ */
+function charEm(c: string): number {
+  if ((c.codePointAt(0) ?? 0) > 0x7e) return 1;
+  if ('mwMW@%'.includes(c)) return 0.92;
+  if (c >= 'A' && c <= 'Z') return 0.72;
+  return 0.62;
+}
+
+/** The width of a text in em; bold faces run about 5% wider. */
+export function textWidthEm(body: string, bold: boolean): number {
+  let em = 0;
+  for (const c of body) em += charEm(c);
+  return bold ? em * 1.05 : em;
+}
+
+/** Line height and the baseline's place in a line, in em (ascent above it, descent below). */
+const LINE = 1.2;
+const BASELINE = 0.36;
+
+interface TextStyle {
+  fill: string;
+  /** "middle" centres the lines in the box, "start" sets them at its left edge. */
+  anchor?: 'middle' | 'start';
+  weight?: 'bold' | 'normal';
+  family?: string;
+  /** Below this size a line is wrapped (when the box is high enough) or shortened instead. */
+  minSize?: number;
+}
+
+/** The largest size up to `size` at which all `lines` fit the box, or 0. */
+function sizeFor(box: TextBox, lines: string[], size: number, bold: boolean): number {
+  const widest = Math.max(...lines.map((l) => textWidthEm(l, bold)));
+  const fit = Math.min(size, box.w / Math.max(widest, 0.01), box.h / (lines.length * LINE));
+  return Math.floor(fit * 2) / 2;
+}
+
+/** The two-line split of a text whose longer line is the shortest, preferring a break after a comma or blank. */
+function splitTwo(body: string, bold: boolean): string[] {
+  const chars = [...body];
+  let best: string[] = [body];
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (let i = 1; i < chars.length; i++) {
+    const a = chars.slice(0, i).join('').trimEnd();
+    const b = chars.slice(i).join('').trimStart();
+    const soft = /[，、,；;\s]$/.test(chars.slice(0, i).join('')) ? 0.8 : 1;
+    const score = Math.max(textWidthEm(a, bold), textWidthEm(b, bold)) * soft;
+    if (score < bestScore) {
+      bestScore = score;
+      best = [a, b];
+    }
+  }
+  return best;
+}
+
+/**
+ * A text set into its box: at `size` when it fits, else at the largest smaller size that fits
+ * (down to `minSize`), else on two lines, else shortened with "…". `lines` that the caller
+ * already broke are kept as they are. Each line is one text element that names its box, so that
+ * the fit can be checked on the picture itself.
+ */
+function boxedText(box: TextBox, body: string | string[], size: number, style: TextStyle): string {
+  const bold = (style.weight ?? 'bold') === 'bold';
+  const min = style.minSize ?? Math.min(size, 14);
+  let lines = typeof body === 'string' ? [body] : body;
+  let fitted = sizeFor(box, lines, size, bold);
+  if (fitted < min && lines.length === 1) {
+    const two = splitTwo(lines[0], bold);
+    const twoSize = sizeFor(box, two, size, bold);
+    if (twoSize > fitted) {
+      lines = two;
+      fitted = twoSize;
+    }
+  }
+  if (fitted < min) {
+    fitted = Math.min(min, Math.floor((box.h / (lines.length * LINE)) * 2) / 2);
+    lines = lines.map((line) => {
+      let chars = [...line];
+      while (chars.length > 1 && textWidthEm(`${chars.join('')}…`, bold) * fitted > box.w)
+        chars = chars.slice(0, -1);
+      return chars.length === [...line].length ? line : `${chars.join('')}…`;
+    });
+  }
+  const anchor = style.anchor ?? 'middle';
+  const x = anchor === 'middle' ? box.x + box.w / 2 : box.x;
+  const top = box.y + (box.h - lines.length * LINE * fitted) / 2;
+  const family = style.family ? `font-family="${style.family}"` : FONT;
+  return lines
+    .map((line, i) => {
+      const y = top + (i * LINE + LINE / 2 + BASELINE) * fitted;
+      return (
+        `<text x="${x}" y="${y.toFixed(1)}" ${family} font-size="${fitted}" font-weight="${bold ? 'bold' : 'normal'}" fill="${style.fill}" text-anchor="${anchor}"` +
+        ` data-box="${box.x} ${box.y} ${box.w} ${box.h}">${esc(line)}</text>`
+      );
+    })
+    .join('');
+}
+
+/** A bold label centred in its box. */
+function text(
+  box: TextBox,
+  size: number,
+  fill: string,
+  body: string,
+  weight: 'bold' | 'normal' = 'bold',
+): string {
+  return boxedText(box, body, size, { fill, weight });
+}
+
+const MONO = 'monospace';
 
 const shadow = (cx: number, cy: number, rx: number) =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${Math.round(rx / 7)}" fill="#000" opacity="0.10"/>`;
@@ -170,7 +290,7 @@ const DRAWINGS: Record<string, Draw> = {
       `<rect x="120" y="135" width="160" height="185" rx="28" fill="url(#shine)"/>` +
       `<rect x="130" y="95" width="140" height="48" rx="10" fill="${a.lid ?? '#5b3a1a'}"/>` +
       `<rect x="142" y="190" width="116" height="80" rx="10" fill="#fffaf0"/>` +
-      text(200, 245, 34, shade(c, -0.35), a.label ?? '')
+      text({ x: 146, y: 194, w: 108, h: 72 }, 34, shade(c, -0.35), a.label ?? '')
     );
   },
   bag: (a) => {
@@ -180,7 +300,7 @@ const DRAWINGS: Record<string, Draw> = {
       `${shadow(200, 328, 110)}<path d="M110 120 Q200 95 290 120 L305 320 Q200 335 95 320z" fill="${c}" stroke="${shade(c, -0.15)}" stroke-width="3"/>` +
       `<path d="M118 120 Q200 98 282 120 L278 100 Q200 80 122 100z" fill="${shade(c, -0.12)}"/>` +
       `<circle cx="200" cy="205" r="58" fill="#fffdf5" stroke="${ink}" stroke-width="4"/>` +
-      text(200, 220, 40, ink, a.label ?? '') +
+      text({ x: 159, y: 175, w: 82, h: 60 }, 40, ink, a.label ?? '') +
       `<path d="M150 280 q50 18 100 0" stroke="${ink}" stroke-width="5" fill="none" stroke-linecap="round"/>`
     );
   },
@@ -191,7 +311,7 @@ const DRAWINGS: Record<string, Draw> = {
       `<path d="M165 110 h70 v30 q35 20 40 60 v105 q0 20 -20 20 h-110 q-20 0 -20 -20 v-105 q5 -40 40 -60z" fill="url(#shine)"/>` +
       `<rect x="160" y="78" width="80" height="38" rx="8" fill="${a.cap ?? '#c0392b'}"/>` +
       `<rect x="138" y="205" width="124" height="70" rx="8" fill="#ffffff" opacity="0.92"/>` +
-      text(200, 250, 28, shade(c, -0.5), a.label ?? '')
+      text({ x: 142, y: 209, w: 116, h: 62 }, 28, shade(c, -0.5), a.label ?? '')
     );
   },
   tin: (a) => {
@@ -202,7 +322,7 @@ const DRAWINGS: Record<string, Draw> = {
       `<rect x="108" y="96" width="184" height="44" rx="10" fill="${shade(c, -0.25)}"/>` +
       `<rect x="135" y="170" width="130" height="110" rx="6" fill="#fbf6e9"/>` +
       `<path d="M160 195 q40 -20 80 0" stroke="${c}" stroke-width="4" fill="none"/>` +
-      text(200, 252, 40, shade(c, -0.3), a.label ?? '茶')
+      text({ x: 140, y: 208, w: 120, h: 66 }, 40, shade(c, -0.3), a.label ?? '茶')
     );
   },
   teaCake: (a) => {
@@ -212,7 +332,7 @@ const DRAWINGS: Record<string, Draw> = {
       `<ellipse cx="200" cy="232" rx="135" ry="62" fill="#f5ecd7"/>` +
       `<ellipse cx="200" cy="232" rx="118" ry="50" fill="none" stroke="${c}" stroke-width="3" stroke-dasharray="8 6"/>` +
       `<ellipse cx="200" cy="232" rx="52" ry="24" fill="#c0392b"/>` +
-      text(200, 241, 24, '#fff', '茶饼')
+      text({ x: 164, y: 219, w: 72, h: 26 }, 24, '#fff', '茶饼')
     );
   },
   box: (a) => {
@@ -223,13 +343,13 @@ const DRAWINGS: Record<string, Draw> = {
       `<path d="M310 150 L200 190 L200 320 L310 280z" fill="${shade(c, -0.2)}"/>` +
       `<path d="M145 130 L255 170 L255 300" stroke="#f6d36b" stroke-width="10" fill="none"/>` +
       `<g transform="translate(145 240) skewY(20)"><rect x="-44" y="-26" width="88" height="50" rx="5" fill="#fffaf0"/>` +
-      `${text(0, 9, 24, c, a.label ?? '')}</g>`
+      `${text({ x: -40, y: -23, w: 80, h: 44 }, 24, c, a.label ?? '')}</g>`
     );
   },
   coffee: () =>
     `${shadow(200, 325, 110)}<path d="M110 120 h120 l10 200 h-140z" fill="#6b4a2e"/>` +
     `<rect x="126" y="175" width="98" height="80" rx="6" fill="#f3e6d3"/>` +
-    text(175, 225, 26, '#6b4a2e', '咖啡') +
+    text({ x: 130, y: 190, w: 90, h: 60 }, 26, '#6b4a2e', '咖啡') +
     `<path d="M250 240 h80 l-10 70 h-60z" fill="#ffffff" stroke="#d9c7b0" stroke-width="3"/>` +
     `<path d="M330 255 q25 5 12 30 q-8 12 -20 8" stroke="#d9c7b0" stroke-width="5" fill="none"/>` +
     `<path d="M275 225 q-10 -15 0 -30 M300 225 q-10 -15 0 -30" stroke="#c7b299" stroke-width="4" fill="none" stroke-linecap="round"/>` +
@@ -242,7 +362,7 @@ const DRAWINGS: Record<string, Draw> = {
     `<rect x="150" y="80" width="100" height="24" fill="#2f7cf6"/>` +
     `<rect x="130" y="150" width="140" height="170" fill="#ffffff" stroke="#cfe3f7" stroke-width="3"/>` +
     `<path d="M130 250 q35 -20 70 0 t70 0 v70 h-140z" fill="#2f7cf6"/>` +
-    text(200, 215, 34, '#2f7cf6', '纯牛奶'),
+    text({ x: 138, y: 180, w: 124, h: 56 }, 34, '#2f7cf6', '纯牛奶'),
   kettle: (a) => {
     const c = a.color ?? '#c9ced6';
     return (
@@ -265,7 +385,11 @@ const DRAWINGS: Record<string, Draw> = {
       `<path d="M90 190 q110 -110 220 0z" fill="#e7e7e7" stroke="#d5d5d5" stroke-width="3"/>` +
       `<rect x="170" y="128" width="60" height="14" rx="7" fill="#c9c9c9"/>` +
       `<rect x="150" y="225" width="100" height="50" rx="10" fill="#2b2b2b"/>` +
-      `<text x="200" y="257" font-family="monospace" font-size="22" fill="#5cf28f" text-anchor="middle">08:30</text>` +
+      boxedText({ x: 156, y: 230, w: 88, h: 40 }, '08:30', 22, {
+        fill: '#5cf28f',
+        weight: 'normal',
+        family: MONO,
+      }) +
       `<circle cx="135" cy="295" r="7" fill="#ff9013"/><circle cx="265" cy="295" r="7" fill="#5aa9e6"/>`
     );
   },
@@ -335,7 +459,7 @@ const DRAWINGS: Record<string, Draw> = {
             `<rect x="${152 + (i % 2) * 52}" y="${250 + Math.floor(i / 2) * 0}" width="40" height="40" rx="10" fill="#fff" opacity="${0.25 + i * 0.1}"/>`,
         )
         .join('') +
-      text(200, 160, 38, '#ffffff', '10:08', 'normal')
+      text({ x: 146, y: 125, w: 108, h: 56 }, 38, '#ffffff', a.label ?? '10:08', 'normal')
     );
   },
   powerBank: (a) =>
@@ -410,7 +534,11 @@ const DRAWINGS: Record<string, Draw> = {
       `<rect x="125" y="200" width="150" height="110" rx="20" fill="${shade(c, 0.15)}"/>` +
       `<rect x="170" y="240" width="60" height="16" rx="8" fill="#888"/>` +
       `<circle cx="200" cy="150" r="26" fill="#111" stroke="#ff9013" stroke-width="4"/>` +
-      `<text x="200" y="158" font-family="monospace" font-size="20" fill="#ff9013" text-anchor="middle">180</text>`
+      boxedText({ x: 180, y: 137, w: 40, h: 26 }, '180', 20, {
+        fill: '#ff9013',
+        weight: 'normal',
+        family: MONO,
+      })
     );
   },
   blender: (a) => {
@@ -440,7 +568,7 @@ const DRAWINGS: Record<string, Draw> = {
       `${shadow(200, 335, 80)}<rect x="165" y="50" width="70" height="300" rx="30" fill="${c}"/>` +
       `<rect x="130" y="130" width="140" height="150" rx="38" fill="#111"/>` +
       `<rect x="142" y="142" width="116" height="126" rx="30" fill="url(#screen)"/>` +
-      text(200, 215, 30, '#ffffff', '10:08', 'normal') +
+      text({ x: 148, y: 182, w: 104, h: 40 }, 30, '#ffffff', '10:08', 'normal') +
       `<path d="M170 240 l12 -12 l10 8 l16 -18 l18 14" stroke="#5cf28f" stroke-width="4" fill="none"/>`
     );
   },
@@ -450,7 +578,7 @@ const DRAWINGS: Record<string, Draw> = {
       `${shadow(200, 322, 120)}<rect x="95" y="210" width="210" height="110" rx="30" fill="${c}"/>` +
       `<rect x="95" y="210" width="210" height="110" rx="30" fill="url(#shine)"/>` +
       `<rect x="88" y="170" width="224" height="55" rx="18" fill="#f4f0ea" stroke="#d8cfc3" stroke-width="3"/>` +
-      text(200, 280, 26, shade(c, -0.45), '保湿霜')
+      text({ x: 110, y: 250, w: 180, h: 50 }, 26, shade(c, -0.45), '保湿霜')
     );
   },
   mask: (a) => {
@@ -461,7 +589,7 @@ const DRAWINGS: Record<string, Draw> = {
       `<ellipse cx="200" cy="205" rx="60" ry="75" fill="#ffffff" opacity="0.9"/>` +
       `<ellipse cx="178" cy="190" rx="12" ry="6" fill="${c}"/><ellipse cx="222" cy="190" rx="12" ry="6" fill="${c}"/>` +
       `<path d="M185 240 q15 10 30 0" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
-      text(200, 305, 22, '#ffffff', '补水面膜')
+      text({ x: 110, y: 288, w: 180, h: 30 }, 22, '#ffffff', '补水面膜')
     );
   },
   tube: (a) => {
@@ -508,6 +636,74 @@ const DRAWINGS: Record<string, Draw> = {
           `<path d="M${x - 26} 270 h52 q-4 32 -26 32 q-22 0 -26 -32z" fill="#f2ede4" stroke="#b0493a" stroke-width="3"/>`,
       )
       .join(''),
+  truck: (a) => {
+    const c = a.color ?? '#5aa9e6';
+    return (
+      `${shadow(200, 322, 160)}<rect x="45" y="140" width="215" height="150" rx="10" fill="#ffffff" stroke="${shade(c, -0.2)}" stroke-width="4"/>` +
+      `<path d="M260 180 h58 l42 52 v58 h-100z" fill="${c}"/>` +
+      `<path d="M274 192 h38 l30 38 h-68z" fill="#e3f2ff"/>` +
+      `<rect x="45" y="262" width="315" height="14" fill="${shade(c, -0.25)}"/>` +
+      [110, 300]
+        .map(
+          (x) =>
+            `<circle cx="${x}" cy="295" r="27" fill="#333"/><circle cx="${x}" cy="295" r="10" fill="#bbb"/>`,
+        )
+        .join('') +
+      text({ x: 65, y: 175, w: 175, h: 70 }, 46, shade(c, -0.3), a.label ?? '')
+    );
+  },
+  shop: (a) => {
+    const c = a.color ?? '#ff9013';
+    return (
+      `${shadow(200, 326, 150)}<rect x="80" y="165" width="240" height="155" fill="#fffaf0" stroke="#e0d2bd" stroke-width="3"/>` +
+      Array.from(
+        { length: 6 },
+        (_, i) =>
+          `<path d="M${80 + i * 40} 135 h40 v34 q-20 16 -40 0z" fill="${i % 2 === 0 ? c : '#ffffff'}" stroke="${shade(c, -0.15)}" stroke-width="2"/>`,
+      ).join('') +
+      `<rect x="95" y="88" width="210" height="44" rx="8" fill="${shade(c, -0.2)}"/>` +
+      text({ x: 103, y: 92, w: 194, h: 36 }, 28, '#ffffff', a.label ?? '') +
+      `<rect x="100" y="200" width="62" height="52" rx="4" fill="#cfe8ff"/><rect x="238" y="200" width="62" height="52" rx="4" fill="#cfe8ff"/>` +
+      `<rect x="176" y="225" width="48" height="95" rx="4" fill="${shade(c, -0.1)}"/><circle cx="215" cy="275" r="4" fill="#fff"/>`
+    );
+  },
+  card: (a) => {
+    const c = a.color ?? '#2c3e66';
+    return (
+      `${shadow(200, 322, 140)}<g transform="rotate(-8 200 215)">` +
+      `<rect x="70" y="135" width="260" height="160" rx="18" fill="${c}"/>` +
+      `<rect x="70" y="135" width="260" height="160" rx="18" fill="url(#shine)"/>` +
+      `<rect x="95" y="168" width="48" height="36" rx="6" fill="#f5d36b"/>` +
+      text({ x: 160, y: 160, w: 150, h: 52 }, 40, '#ffffff', a.label ?? '') +
+      `<path d="M95 255 h150 M95 272 h90" stroke="#ffffff" stroke-width="8" opacity="0.55" stroke-linecap="round"/></g>`
+    );
+  },
+  stopwatch: (a) => {
+    const c = a.color ?? '#3fae6a';
+    return (
+      `${shadow(200, 328, 100)}<rect x="180" y="72" width="40" height="26" rx="6" fill="#555"/>` +
+      `<rect x="192" y="92" width="16" height="16" fill="#555"/>` +
+      `<circle cx="200" cy="212" r="108" fill="${c}"/><circle cx="200" cy="212" r="90" fill="#ffffff"/>` +
+      `<path d="M200 212 L200 122 A90 90 0 0 1 290 212 z" fill="${c}" opacity="0.22"/>` +
+      Array.from({ length: 12 }, (_, i) => {
+        const t = (i / 12) * Math.PI * 2;
+        const x = (r: number) => (200 + Math.sin(t) * r).toFixed(1);
+        const y = (r: number) => (212 - Math.cos(t) * r).toFixed(1);
+        return `<path d="M${x(80)} ${y(80)} L${x(88)} ${y(88)}" stroke="#999" stroke-width="3"/>`;
+      }).join('') +
+      text({ x: 145, y: 160, w: 110, h: 66 }, 60, '#333333', a.label ?? '') +
+      text({ x: 160, y: 232, w: 80, h: 30 }, 24, '#666666', '分钟', 'normal')
+    );
+  },
+  shield: (a) => {
+    const c = a.color ?? '#4a7cf7';
+    return (
+      `${shadow(200, 330, 100)}<path d="M200 78 L305 115 V200 Q305 288 200 326 Q95 288 95 200 V115z" fill="${c}"/>` +
+      `<path d="M200 78 L305 115 V200 Q305 288 200 326 Q95 288 95 200 V115z" fill="url(#shine)"/>` +
+      `<path d="M152 178 l32 32 l64 -68" stroke="#ffffff" stroke-width="16" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+      text({ x: 130, y: 238, w: 140, h: 42 }, 32, '#ffffff', a.label ?? '')
+    );
+  },
   snapMoney: () =>
     `${shadow(200, 330, 130)}` +
     [0, 1, 2, 3]
@@ -519,8 +715,11 @@ const DRAWINGS: Record<string, Draw> = {
     `<rect x="210" y="120" width="120" height="170" rx="14" fill="#e8323c"/>` +
     `<path d="M210 150 q60 40 120 0" fill="none" stroke="#b3202a" stroke-width="4"/>` +
     `<circle cx="270" cy="170" r="22" fill="#f5b819"/>` +
-    text(270, 250, 24, '#ffe27a', '抢购金'),
+    text({ x: 216, y: 228, w: 108, h: 40 }, 24, '#ffe27a', '抢购金'),
 };
+
+/** The kinds of things there are drawings of. */
+export const ART_KINDS: readonly string[] = Object.keys(DRAWINGS);
 
 /** A drawing of something unknown: a neat gift parcel. */
 const PARCEL: Draw = () => DRAWINGS.box({ kind: 'box', color: '#ff9013', label: '好物' });
@@ -576,15 +775,13 @@ export function bannerPicture(art: Art, slogan: string, index: number): string {
     `<linearGradient id="bb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
     `<rect width="750" height="446" fill="url(#bb)"/>` +
     `<circle cx="600" cy="220" r="190" fill="#fff" opacity="0.16"/><circle cx="80" cy="400" r="120" fill="#fff" opacity="0.08"/>` +
-    slogan
-      .split(' ')
-      .map(
-        (line, i, all) =>
-          `<text x="60" y="${(all.length === 1 ? 190 : 150) + i * 68}" ${FONT} font-size="56" font-weight="bold" fill="#fff">${esc(line)}</text>`,
-      )
-      .join('') +
-    `<rect x="60" y="250" width="190" height="56" rx="28" fill="#fff"/>` +
-    `<text x="155" y="287" ${FONT} font-size="28" font-weight="bold" fill="${to}" text-anchor="middle">立即查看 ›</text>` +
+    boxedText({ x: 60, y: 100, w: 340, h: 140 }, slogan.split(' '), 56, {
+      fill: '#fff',
+      anchor: 'start',
+      minSize: 32,
+    }) +
+    `<rect x="60" y="260" width="190" height="56" rx="28" fill="#fff"/>` +
+    text({ x: 76, y: 266, w: 158, h: 44 }, 28, to, '立即查看 ›') +
     `<g transform="translate(410 30) scale(0.95)">${draw(art)}</g></svg>`
   );
 }
@@ -613,17 +810,11 @@ export function avatarPicture(seed: number): string {
   );
 }
 
-/** A picture of a news item: a small scene of its subject. */
+/** The thumbnail of news item `index` (from 1): the drawing of its subject; a parcel for no item. */
 export function newsPicture(index: number): string {
-  const scenes: { title: string; art: Art }[] = [
-    { title: '行业观察', art: { kind: 'phone', color: '#2c3e66' } },
-    { title: '社区团购', art: { kind: 'bag', color: '#e7c36a', label: '团购' } },
-    { title: '直播带货', art: { kind: 'speaker', color: '#d6336c' } },
-    { title: '冷链物流', art: { kind: 'storage', color: '#5aa9e6' } },
-    { title: '新零售', art: { kind: 'box', color: '#ff9013', label: '新零售' } },
-  ];
-  const scene = scenes[(index - 1 + scenes.length) % scenes.length];
-  return goodsPicture(scene.art, scene.title, index);
+  const item = NEWS_ITEMS[index - 1];
+  if (!item) return goodsPicture({ kind: 'box', color: '#ff9013', label: '资讯' }, '资讯');
+  return goodsPicture(item.art, item.title);
 }
 
 /** A goods description's wide picture: the item on a bench with its three selling points. */
@@ -640,7 +831,12 @@ export function detailPicture(art: Art, title: string, points: string[]): string
         (p, i) =>
           `<rect x="430" y="${110 + i * 100}" width="280" height="70" rx="35" fill="#fff" opacity="0.9"/>` +
           `<circle cx="465" cy="${145 + i * 100}" r="16" fill="#ff9013"/>` +
-          `<text x="495" y="${154 + i * 100}" ${FONT} font-size="26" fill="#333">${esc(p)}</text>`,
+          boxedText({ x: 492, y: 113 + i * 100, w: 196, h: 64 }, p, 26, {
+            fill: '#333',
+            anchor: 'start',
+            weight: 'normal',
+            minSize: 20,
+          }),
       )
       .join('') +
     `</svg>`

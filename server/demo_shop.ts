@@ -1,4 +1,5 @@
 import { serverDate } from './dates';
+import type { Art } from './demo_art';
 import { BANNERS as BANNER_LIST, CATALOGUE, type CatalogueGoods } from './demo_catalogue';
 import { parseCents } from './money';
 import type { Banner, Category, Content, Goods, Store } from './store';
@@ -83,9 +84,17 @@ export function seedShop(store: Store, rnd: () => number, now: number): void {
   );
 }
 
-const NEWS: { title: string; body: string[] }[] = [
+/** A news item with the drawing of its subject, its thumbnail. */
+interface NewsItem {
+  title: string;
+  art: Art;
+  body: string[];
+}
+
+const NEWS: NewsItem[] = [
   {
     title: '年货消费持续升温，生鲜礼盒成为新宠',
+    art: { kind: 'box', color: '#d6336c', label: '年货' },
     body: [
       '临近年关，各大平台年货节陆续开启。数据显示，水果、坚果与茶叶礼盒的销量较去年同期明显增长，其中产地直发的生鲜礼盒尤其受到年轻消费者青睐。',
       '业内人士表示，冷链物流的完善让“从枝头到舌尖”的时间大大缩短，消费者对品质与新鲜度的要求也在不断提高。',
@@ -93,6 +102,7 @@ const NEWS: { title: string; body: string[] }[] = [
   },
   {
     title: '社区团购进入精细化运营阶段',
+    art: { kind: 'bag', color: '#e7c36a', label: '团购' },
     body: [
       '经过几年的高速扩张，社区团购正在从拼规模转向拼服务。团长服务、售后响应和商品品质成为平台竞争的关键。',
       '多家平台推出“次日达”“坏果包赔”等服务承诺，以提升复购率。',
@@ -100,6 +110,7 @@ const NEWS: { title: string; body: string[] }[] = [
   },
   {
     title: '直播电商新规发布，主播须如实介绍商品',
+    art: { kind: 'phone', color: '#d6336c', label: '直播中' },
     body: [
       '新规要求直播营销人员如实、准确、全面地介绍商品信息，不得虚构交易、夸大宣传。',
       '平台需建立健全商品质量抽检机制，保障消费者合法权益。',
@@ -107,6 +118,7 @@ const NEWS: { title: string; body: string[] }[] = [
   },
   {
     title: '冷链物流网络加速下沉县域市场',
+    art: { kind: 'truck', color: '#5aa9e6', label: '冷链' },
     body: [
       '随着产地仓、销地仓的建设，冷链物流正向县域和乡镇延伸，农产品上行的损耗率持续下降。',
       '专家认为，冷链下沉将带动更多特色农产品走出大山。',
@@ -114,6 +126,7 @@ const NEWS: { title: string; body: string[] }[] = [
   },
   {
     title: '新零售门店试水“线上下单、到店自提”',
+    art: { kind: 'shop', color: '#ff9013', label: '到店自提' },
     body: [
       '越来越多的线下门店接入线上小程序，顾客下单后可到店自提或同城配送，门店坪效明显提升。',
       '线上线下融合，正在成为实体零售转型的重要方向。',
@@ -188,74 +201,116 @@ const HELP: { title: string; body: string[] }[] = [
 ];
 
 // More pages, so that a list of several pages shows no title twice.
-const NEWS_MORE: { title: string; body: string[] }[] = [
+const NEWS_MORE: NewsItem[] = [
   {
     title: '生鲜电商加码产地直采，水果损耗率明显下降',
+    art: { kind: 'grapes', color: '#7b3fa0' },
     body: ['多家生鲜平台在主产区建设集采中心，水果从采摘到发货的时间缩短至 24 小时以内。'],
   },
   {
     title: '国产高端茶叶礼盒走俏节礼市场',
+    art: { kind: 'tin', color: '#4f8a4b', label: '茶礼' },
     body: ['明前龙井、正山小种等名优茶礼盒预售火热，年轻消费者更偏爱小罐装与便携装。'],
   },
   {
     title: '家电以旧换新补贴延续，厨房小家电销量上扬',
+    art: { kind: 'airFryer', color: '#2d2d2d' },
     body: ['空气炸锅、破壁机等厨房小家电成为以旧换新的热门品类，线上销量环比增长明显。'],
   },
-  { title: '会员制电商用户规模持续扩大', body: ['付费会员更看重品质与服务，复购率明显高于普通用户。'] },
+  {
+    title: '会员制电商用户规模持续扩大',
+    art: { kind: 'card', color: '#2c3e66', label: '会员' },
+    body: ['付费会员更看重品质与服务，复购率明显高于普通用户。'],
+  },
   {
     title: '进口水果通关提速，车厘子提前上市',
+    art: { kind: 'cherry' },
     body: ['口岸推行“提前申报、抵港直装”，智利车厘子到店时间较往年提前近一周。'],
   },
   {
     title: '快递业务量再创新高，农村网点覆盖加密',
+    art: { kind: 'box', color: '#b5773b', label: '快递' },
     body: ['乡镇快递网点持续增加，农产品外销与日用品下乡同步提速。'],
   },
   {
     title: '美妆个护消费趋于理性，功效型产品受青睐',
+    art: { kind: 'creamJar', color: '#f5c6d0' },
     body: ['消费者更关注成分与功效，国货品牌凭借高性价比赢得更多口碑。'],
   },
   {
     title: '粮油价格总体平稳，优质大米需求增长',
+    art: { kind: 'bag', color: '#f4ede0', label: '大米' },
     body: ['东北大米、五常稻花香等优质品种的线上销量稳步提升。'],
   },
   {
     title: '即时零售快速发展，“30 分钟送达”成标配',
+    art: { kind: 'stopwatch', color: '#3fae6a', label: '30' },
     body: ['前置仓与门店配送结合，日用品与生鲜的即时配送需求持续增长。'],
   },
-  { title: '坚果炒货进入健康化升级阶段', body: ['低盐、原味与每日坚果小包装产品更受消费者欢迎。'] },
+  {
+    title: '坚果炒货进入健康化升级阶段',
+    art: { kind: 'jar', color: '#b5773b', lid: '#5b3a1a', label: '坚果' },
+    body: ['低盐、原味与每日坚果小包装产品更受消费者欢迎。'],
+  },
   {
     title: '数码配件消费升级，快充与无线产品走俏',
+    art: { kind: 'powerBank', color: '#f5f5f5' },
     body: ['快充充电器、无线耳机等配件成为年轻人换新的首选。'],
   },
-  { title: '绿色包装试点扩大，可循环快递箱进社区', body: ['多地试点可循环快递箱，消费者可在驿站归还包装。'] },
+  {
+    title: '绿色包装试点扩大，可循环快递箱进社区',
+    art: { kind: 'storage', color: '#3fae6a' },
+    body: ['多地试点可循环快递箱，消费者可在驿站归还包装。'],
+  },
   {
     title: '农产品品牌化提速，地理标志产品热销',
+    art: { kind: 'apple', color: '#e0413a' },
     body: ['赣南脐橙、砀山酥梨等地理标志产品在线上渠道的认知度持续提高。'],
   },
   {
     title: '消费者权益保护新规实施，七天无理由退货更规范',
+    art: { kind: 'shield', color: '#4a7cf7', label: '七天退货' },
     body: ['新规细化了退货商品完好的认定标准，平台须公示退货规则。'],
   },
-  { title: '电商平台推进适老化改造', body: ['大字版、语音下单等功能上线，方便老年用户线上购物。'] },
+  {
+    title: '电商平台推进适老化改造',
+    art: { kind: 'phone', color: '#ff9013', label: '大字版' },
+    body: ['大字版、语音下单等功能上线，方便老年用户线上购物。'],
+  },
   {
     title: '年轻人“囤货”习惯改变，小规格包装更受欢迎',
+    art: { kind: 'bottle', color: '#9ad0ec', cap: '#2f7cf6', label: '小包装' },
     body: ['单人份、小家庭装商品销量增长，减少浪费成为新的消费观念。'],
   },
   {
     title: '跨境电商综试区扩容，进口商品选择更丰富',
+    art: { kind: 'wine' },
     body: ['更多城市获批跨境电商综合试验区，进口商品通关时间进一步缩短。'],
   },
   {
     title: '预制菜标准陆续出台，行业走向规范',
+    art: { kind: 'wok', color: '#3b3b3b' },
     body: ['预制菜的定义、标签与冷链要求逐步明确，消费者选购更放心。'],
   },
-  { title: '积分兑换成为会员运营新抓手', body: ['越来越多的平台用积分兑换实物好礼，提升会员活跃度与黏性。'] },
+  {
+    title: '积分兑换成为会员运营新抓手',
+    art: { kind: 'card', color: '#6a4cf5', label: '积分' },
+    body: ['越来越多的平台用积分兑换实物好礼，提升会员活跃度与黏性。'],
+  },
   {
     title: '冬季水果消费旺季到来，柑橘类领涨',
+    art: { kind: 'orange' },
     body: ['脐橙、沃柑等柑橘类水果进入上市高峰，线上订单量快速增长。'],
   },
-  { title: '物流企业推广新能源配送车', body: ['城市末端配送逐步换用新能源车辆，配送成本与排放同步下降。'] },
+  {
+    title: '物流企业推广新能源配送车',
+    art: { kind: 'truck', color: '#3fae6a', label: '新能源' },
+    body: ['城市末端配送逐步换用新能源车辆，配送成本与排放同步下降。'],
+  },
 ];
+
+/** The news items in order; news item n (from 1) has the picture "news-n". */
+export const NEWS_ITEMS: readonly NewsItem[] = [...NEWS, ...NEWS_MORE];
 
 const NOTICES_MORE: { title: string; body: string[] }[] = [
   {
@@ -322,24 +377,31 @@ function article(paragraphs: string[]): string {
 export function seedContentPages(store: Store, now: number, serviceTel: string): void {
   const contents: Content[] = [];
   let id = 1;
-  const add = (type: number, items: { title: string; body: string[] }[], count: number, author: string) => {
+  const add = (
+    type: number,
+    items: readonly { title: string; body: string[] }[],
+    count: number,
+    author: string,
+  ) => {
     for (let i = 0; i < count; i++) {
       const item = items[i % items.length];
       const round = Math.floor(i / items.length);
       const title = round === 0 ? item.title : `${item.title}（${round + 1}）`;
-      const picture = type === 1 ? `<p><img src="${img(`news-${(i % 5) + 1}`)}" alt=""></p>` : '';
+      // A news item's thumbnail is the drawing of its own subject; notices and help show none.
+      const image = type === 1 ? img(`news-${i + 1}`) : img(`content-${type}`);
+      const picture = type === 1 ? `<p><img src="${image}" alt=""></p>` : '';
       contents.push({
         id: id++,
         contentType: type,
         title,
         author,
-        image: img(`news-${(i % 5) + 1}`),
+        image,
         contentDetail: picture + article(item.body),
         publishAt: serverDate(now - (i * 30 + type) * HOUR),
       });
     }
   };
-  add(1, [...NEWS, ...NEWS_MORE], 26, '行业观察');
+  add(1, NEWS_ITEMS, NEWS_ITEMS.length, '行业观察');
   add(2, [...NOTICES, ...NOTICES_MORE], 26, '平台运营中心');
   add(3, [...HELP, ...HELP_MORE], 12, '客服中心');
   store.contents = contents;

@@ -23,6 +23,8 @@ import type { Desk, Seat, Store, User } from './store';
 export const DEFAULT_SEATS = 5;
 /** Reward money a player who did not win gets from a round. */
 export const LOSER_REWARD = 5;
+/** Source type of a reward-money record that a round paid ("参与拼桌收益" in the reward-money list). */
+export const REWARD_SOURCE_ROUND = 3;
 const MAX_PRIZES = 50;
 
 export const QUIT_REASONS = ['r_timeout', 'r_self_quit', 'r_force_quit', 'r_desk_limit'] as const;
@@ -307,7 +309,7 @@ export class DeskRounds {
       });
     } else {
       user.snappedTicket += LOSER_REWARD;
-      user.snapTicketRecords.unshift({ amount: LOSER_REWARD, createAt: at, sourceType: 1 });
+      user.snapTicketRecords.unshift({ amount: LOSER_REWARD, createAt: at, sourceType: REWARD_SOURCE_ROUND });
     }
     user.deskEarnings.unshift({
       id: this.store.nextId(),

@@ -42,27 +42,31 @@ export const adminRoutes: Route[] = [
     path: 'api/admin/tools/daily',
     admin: true,
     handler: ({ store }) => {
-      let withdrawn = 0n;
-      let afterTax = 0n;
+      // The day's figures are those of the records dated today.
+      const today = serverDate(Date.now()).slice(0, 10);
+      const total = { withdrawn: 0n, afterTax: 0n };
+      const daily = { withdrawn: 0n, afterTax: 0n };
       for (const u of store.users) {
         for (const w of u.withdrawals) {
-          withdrawn += w.amountCents;
-          afterTax += w.amountCents - w.taxCents;
+          for (const sum of w.createAt.startsWith(today) ? [total, daily] : [total]) {
+            sum.withdrawn += w.amountCents;
+            sum.afterTax += w.amountCents - w.taxCents;
+          }
         }
       }
       const seated = store.desks.reduce((n, d) => n + d.seats.length, 0);
       return {
         allDeskPos: 1280 + seated,
         allPayEndPrice: moneyRaw(8_650_000n),
-        allWithdraw: moneyRaw(withdrawn),
-        allWithdrawAfter: moneyRaw(afterTax),
+        allWithdraw: moneyRaw(total.withdrawn),
+        allWithdrawAfter: moneyRaw(total.afterTax),
         dailyDesk: store.desks.filter((d) => d.seats.length > 0).length,
         dailyDeskPos: seated,
-        dailyNewUser: 3,
+        dailyNewUser: store.users.filter((u) => u.registerTime.startsWith(today)).length,
         dailyOnlineUser: new Set(store.tokens.values()).size,
         dailyPayEndPrice: moneyRaw(120_000n),
-        dailyWithdraw: moneyRaw(0n),
-        dailyWithdrawAfter: moneyRaw(0n),
+        dailyWithdraw: moneyRaw(daily.withdrawn),
+        dailyWithdrawAfter: moneyRaw(daily.afterTax),
       };
     },
   },

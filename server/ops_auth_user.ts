@@ -48,7 +48,9 @@ export function userInfoJson(user: User): JsonValue {
     userId: user.userId,
     userLevel: user.userLevel,
     username: user.nickName,
-    point: moneyRaw(user.pointCents),
+    // The "test" look's shop is paid from the balance, and the client checks a purchase against
+    // "point": for that role the figure there is the balance, so the check and the payment agree.
+    point: moneyRaw(user.role === 'test' ? user.availableCents : user.pointCents),
     zfbBind: user.zfbBind,
   };
 }

@@ -4,6 +4,7 @@ import { DEMO_SMS_CODE } from './fixtures';
 import { idField } from './ids';
 import type { JsonValue } from './json_text';
 import { centsText } from './money';
+import { MSG_BALANCE } from './ops_wallet_team';
 import { ApiError, bodyObject, type Ctx, intField, optionalText, page, pageArgs, type Route } from './router';
 import { img } from './seed';
 import type { Address, Order, Store, User } from './store';
@@ -11,6 +12,8 @@ import type { Address, Order, Store, User } from './store';
 // Orders, snap-money purchases, redemption for points, delivery address, identity and bank cards.
 
 export const MSG_POINTS = '积分不足';
+/** Balance records of what was bought from the balance ("兑换" on the wallet's tab "全部"). */
+export const SOURCE_PURCHASE = 12;
 export const MSG_SMS_CODE = '验证码错误';
 
 /** The price of one snap-money unit (抢购金 1000) in yuan cents. */
@@ -149,6 +152,11 @@ function bankPay(ctx: Ctx): JsonValue {
   return cardStepReply(mch);
 }
 
+/**
+ * Redemption of goods: `goodNum` pieces at the goods' price. A user pays in points; the role
+ * "test" sees the shop as a shop and pays the same figure in yuan from the balance, which writes
+ * a balance record of type 12 ("兑换") like the other purchases from the balance.
+ */
 function redeem(ctx: Ctx): JsonValue {
   const goods = ctx.store.goodsById(idField(ctx, 'goodId'));
   if (!goods) throw new ApiError(400, '商品不存在');
@@ -156,14 +164,26 @@ function redeem(ctx: Ctx): JsonValue {
   if (num <= 0 || num > 99) throw new ApiError(400, '兑换数量错误');
   const user = ctx.user;
   const cost = goods.priceCents * BigInt(num);
-  if (cost > user.pointCents) throw new ApiError(400, MSG_POINTS);
-  user.pointCents -= cost;
-  user.pointRecords.unshift({
-    pointCents: -cost,
-    recordMark: `兑换「${goods.name}」x${num}`,
-    sourceType: 2,
-    updateAt: serverDate(Date.now()),
-  });
+  const now = serverDate(Date.now());
+  if (user.role === 'test') {
+    if (cost > user.availableCents) throw new ApiError(400, MSG_BALANCE);
+    user.availableCents -= cost;
+    user.amountRecords.unshift({
+      amountCents: -cost,
+      sourceType: SOURCE_PURCHASE,
+      updateAt: now,
+      sourceValue: null,
+    });
+  } else {
+    if (cost > user.pointCents) throw new ApiError(400, MSG_POINTS);
+    user.pointCents -= cost;
+    user.pointRecords.unshift({
+      pointCents: -cost,
+      recordMark: `兑换「${goods.name}」x${num}`,
+      sourceType: 2,
+      updateAt: now,
+    });
+  }
   user.orders.unshift({
     orderId: ctx.store.nextOrderId(),
     goodNum: num,
@@ -222,12 +242,12 @@ export const paymentRoutes: Route[] = [
       if (size <= 0 || size > 1000) throw new ApiError(400, '购买数量错误');
       const user = ctx.user;
       const cost = BigInt(size) * SNAP_UNIT_PRICE_CENTS;
-      if (cost > user.availableCents) throw new ApiError(400, '余额不足');
+      if (cost > user.availableCents) throw new ApiError(400, MSG_BALANCE);
       user.availableCents -= cost;
       user.goodTicket += size;
       user.amountRecords.unshift({
         amountCents: -cost,
-        sourceType: 12,
+        sourceType: SOURCE_PURCHASE,
         updateAt: serverDate(Date.now()),
         sourceValue: null,
       });
