@@ -100,13 +100,24 @@ function loadStomp(): Promise<StompModule> {
  * shell is being drawn. A failure is left to the first connection, which loads again.
  */
 export function preloadChannel(): Promise<void> {
-  return Promise.all([loadStomp(), loadBrowserSockJs()]).then(
-    () => undefined,
-    () => {
-      browserSockJs = null;
-    },
-  );
+  return Promise.all(preloadChannelSteps.map((step) => step())).then(() => undefined);
 }
+
+/** The parts of `preloadChannel`, one library each, for a caller that loads them one at a time. */
+export const preloadChannelSteps: ReadonlyArray<() => Promise<void>> = [
+  () =>
+    loadStomp().then(
+      () => undefined,
+      () => undefined,
+    ),
+  () =>
+    loadBrowserSockJs().then(
+      () => undefined,
+      () => {
+        browserSockJs = null;
+      },
+    ),
+];
 
 /** The browser bundle of sockjs-client, loaded on first use. */
 function loadBrowserSockJs(): Promise<SockJsClass> {
