@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { webAssetUrl } from '../../constants/env';
+import { buildFilesOf, prefetchSteps } from '../../platform/build_files';
 import type { ViewContext } from '../../platform/navigator';
 import { useViewContext } from '../../platform/navigator_view';
 import { UserInfoProvider } from '../../providers/user_info_provider';
@@ -61,15 +62,19 @@ export async function _login(ctx: ViewContext, phoneText: string, passwordText: 
 /** The console line once the code fetched ahead on the login screen is in. */
 export const PRELOAD_DONE = 'login_page, preload done';
 
-/** What the login screen fetches ahead, in this order: the dialogs, the shell, the channel. */
-const PRELOAD_STEPS: ReadonlyArray<() => Promise<void>> = [
-  preloadOverlays,
-  () => import('../home/home').then(() => undefined),
-  () => import('../snap/snap_up_page').then(() => undefined),
-  () => import('../profile/user_profile_widget').then(() => undefined),
-  () => preloadRoute('/home'),
-  ...preloadChannelSteps,
-];
+/**
+ * What the login screen fetches ahead, in this order: the files of the dialogs' and of the shell's
+ * code, a few at a time, then that code itself (each import reads its files, already fetched),
+ * then the channel's two libraries.
+ */
+function preloadSteps(): ReadonlyArray<() => unknown> {
+  return [
+    ...prefetchSteps(buildFilesOf('src/widgets/antd_overlays.ts', 'src/pages/home_ex.tsx')),
+    preloadOverlays,
+    () => preloadRoute('/home'),
+    ...preloadChannelSteps,
+  ];
+}
 
 /** The suffix of the password field: an empty view whether the password is hidden or not. */
 function passwordIconChange(_hidePassword: boolean): ReactNode {
@@ -98,7 +103,7 @@ export function LoginPage() {
   // screen is up and the browser is idle, so that the login's dialog and the shell after it open
   // at once. One part at a time, each in an idle period of its own, and not while the user types
   // or taps: no stretch of this work keeps a tap on the screen waiting.
-  useEffect(() => inTurnWhenIdle(PRELOAD_STEPS, { onDone: () => console.log(PRELOAD_DONE) }), []);
+  useEffect(() => inTurnWhenIdle(preloadSteps(), { onDone: () => console.log(PRELOAD_DONE) }), []);
 
   const login = () => {
     // One login at a time: a second press before the progress dialog covers the screen does nothing.
