@@ -201,8 +201,9 @@ describe('LoginPage, the code fetched ahead', () => {
   });
 
   it('waits while the user types, then puts in the listed files and loads the shell and the channel, once', async () => {
-    const shell = (routers.get('/home')?.() as unknown as { type: LazyScreen<object> }).type;
-    vi.spyOn(shell, 'preload').mockImplementation(async () => {
+    const shell = routers.get('/home')?.() as unknown as { type: LazyScreen<object> } | undefined;
+    if (!shell) throw new Error('no route "/home"');
+    vi.spyOn(shell.type, 'preload').mockImplementation(async () => {
       asked.shell++;
     });
     await open('agree');
