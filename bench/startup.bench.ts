@@ -231,7 +231,10 @@ interface AppRun {
   loginMs: number;
   /** from the navigation to the button usable and a quiet main thread, less the splash wait */
   quietMs: number;
-  /** the main-thread tasks over LONG_TASK_MS from the login screen's first paint to the login tap */
+  /**
+   * the main-thread tasks over LONG_TASK_MS after the one that paints the login screen first and
+   * before the one that handles the login tap (that one starts the login)
+   */
   longTasks: number[];
   /** how many of them came before the preload was done */
   longWhilePreloading: number;
@@ -259,7 +262,10 @@ async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: 
       );
     await page.goto(url);
     const atLogin = await marksOf(page, 'loginUsable');
-    // What was fetched before the button was usable, by the page's own clock.
+    await preloadDone;
+    const preloaded = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    // What was fetched before the button was usable, by the page's own clock (read once the
+    // preload is done, so that the query does not fall in the screen's first quiet stretch).
     const assets = await page.evaluate(
       (until) =>
         performance
@@ -268,8 +274,6 @@ async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: 
           .map((e) => new URL(e.name).pathname),
       atLogin.loginUsable!,
     );
-    await preloadDone;
-    const preloaded = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
     // A user's taps and keystrokes at the fields and the button, found once by a plain query: a
     // locator would first load the driver's selector engine into the page, a long task of its own.
     const spots = await page.evaluate(() =>
@@ -296,7 +300,7 @@ async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: 
     const main = await endTrace();
     const shown = main.marks.loginUsable;
     const tap = main.marks.loginTap ?? Number.POSITIVE_INFINITY;
-    const long = main.tasks.filter((t) => t.start > shown && t.start < tap && t.end - t.start > LONG_TASK_MS);
+    const long = main.tasks.filter((t) => t.start > shown && t.end <= tap && t.end - t.start > LONG_TASK_MS);
     const preloadEnd = main.marks.preloadDone ?? tap;
     return {
       loginMs: atLogin.loginUsable! - SPLASH_WAIT_MS,
@@ -485,8 +489,8 @@ export default async function startupBench(): Promise<void> {
       const quiet = app.map((r) => r.quietMs);
       const lag = median(app.map((r) => r.quietMs - r.loginMs));
       console.log(
-        `  ${at}: usable with a quiet main thread (the button usable, then ${QUIET_WINDOW_MS} ms with at most ` +
-          `${QUIET_BUSY_MS} ms of main-thread tasks), less the splash wait: ${spread(quiet)}, ` +
+        `  ${at}: usable with a quiet main thread (the first moment, from the button usable on, that the next ` +
+          `${QUIET_WINDOW_MS} ms hold at most ${QUIET_BUSY_MS} ms of main-thread tasks), less the splash wait: ${spread(quiet)}, ` +
           `median ${lag.toFixed(0)} ms after the button usable` +
           (throttled
             ? `; target ≤ ${TARGET_QUIET_MS} ms after the button usable: ${verdict(lag <= TARGET_QUIET_MS)}`
@@ -494,7 +498,8 @@ export default async function startupBench(): Promise<void> {
       );
       const long = app.flatMap((r) => r.longTasks);
       console.log(
-        `  ${at}: main-thread tasks over ${LONG_TASK_MS} ms from the login screen's first paint to the login tap: ` +
+        `  ${at}: main-thread tasks over ${LONG_TASK_MS} ms from the login screen's first paint to the login tap ` +
+          `(the tasks between the one that paints it and the one that handles the tap): ` +
           `${long.length} in ${app.length} runs` +
           (long.length > 0
             ? ` (longest ${Math.max(...long).toFixed(0)} ms; ${app.reduce((n, r) => n + r.longWhilePreloading, 0)} while the preload ran, the others while the user typed)`

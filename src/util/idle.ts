@@ -53,9 +53,13 @@ export interface InTurnOptions {
  * has settled, so that loading code ahead comes in short slices between frames instead of one long
  * stretch. The first step waits for the next paint and `startDelayMs` after it; while the user types
  * or taps, the next step waits until `quietMs` have passed since the last input. A step that fails
- * is passed over. Gives a function that stops the steps not yet started.
+ * is passed over. `steps` may be a function that gives them, called when the first one is due.
+ * Gives a function that stops the steps not yet started.
  */
-export function inTurnWhenIdle(steps: ReadonlyArray<() => unknown>, options: InTurnOptions = {}): Cancel {
+export function inTurnWhenIdle(
+  steps: ReadonlyArray<() => unknown> | (() => ReadonlyArray<() => unknown>),
+  options: InTurnOptions = {},
+): Cancel {
   const { startDelayMs = 300, quietMs = 500, idleTimeoutMs = 1000, onDone } = options;
   const target = typeof document === 'undefined' ? null : document;
   let lastInput = Number.NEGATIVE_INFINITY;
@@ -71,9 +75,12 @@ export function inTurnWhenIdle(steps: ReadonlyArray<() => unknown>, options: InT
   let stopped = false;
   let cancelWait: Cancel = () => undefined;
   let index = 0;
+  let due: ReadonlyArray<() => unknown> | null = null;
   const next = (): void => {
     if (stopped) return;
-    if (index >= steps.length) {
+    due ??= typeof steps === 'function' ? steps() : steps;
+    const all = due;
+    if (index >= all.length) {
       listen(false);
       onDone?.();
       return;
@@ -90,7 +97,7 @@ export function inTurnWhenIdle(steps: ReadonlyArray<() => unknown>, options: InT
         next();
         return;
       }
-      const step = steps[index++];
+      const step = all[index++];
       void new Promise((settle) => settle(step())).catch(() => undefined).then(next);
     }, idleTimeoutMs);
   };

@@ -103,7 +103,7 @@ export function LoginPage() {
   // screen is up and the browser is idle, so that the login's dialog and the shell after it open
   // at once. One part at a time, each in an idle period of its own, and not while the user types
   // or taps: no stretch of this work keeps a tap on the screen waiting.
-  useEffect(() => inTurnWhenIdle(preloadSteps(), { onDone: () => console.log(PRELOAD_DONE) }), []);
+  useEffect(() => inTurnWhenIdle(preloadSteps, { onDone: () => console.log(PRELOAD_DONE) }), []);
 
   const login = () => {
     // One login at a time: a second press before the progress dialog covers the screen does nothing.
