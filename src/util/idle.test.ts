@@ -84,6 +84,17 @@ describe('inTurnWhenIdle', () => {
     expect(started).toEqual([0]);
   });
 
+  it('makes the steps given by a function only when the first is due', async () => {
+    const ran: number[] = [];
+    const make = vi.fn(() => [() => ran.push(1), () => ran.push(2)]);
+    inTurnWhenIdle(make);
+    await vi.advanceTimersByTimeAsync(START - 10);
+    expect(make).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(make).toHaveBeenCalledOnce();
+    expect(ran).toEqual([1, 2]);
+  });
+
   it('passes over a step that fails or throws', async () => {
     const ran: string[] = [];
     const done = vi.fn();
