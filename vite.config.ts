@@ -27,7 +27,12 @@ function dropTitle() {
  * The source modules whose code the login screen fetches ahead (src/pages/login/login_page.tsx):
  * the build lists, for each, the files its code needs.
  */
-const LISTED_MODULES = ['src/widgets/antd_overlays.ts', 'src/pages/home_ex.tsx'];
+const LISTED_MODULES = [
+  'src/widgets/antd_overlays.ts',
+  'src/pages/home_ex.tsx',
+  'node_modules/@stomp/stompjs/esm6/index.js',
+  'node_modules/sockjs-client/dist/sockjs.min.js',
+];
 
 /**
  * Puts in the page a JSON script "build-files": for each module of `modules` (a path from the

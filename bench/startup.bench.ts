@@ -416,8 +416,7 @@ export default async function startupBench(): Promise<void> {
         base.push(await baselineRun(browser, server.url, rate));
         app.push(await appRun(browser, server.url, rate));
       }
-      const load = `machine load (1-minute average, ${cpus().length} CPUs) ${before.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`;
-      results[rate] = { app, base, load };
+      results[rate] = { app, base, load: `${before.toFixed(1)}–${loadavg()[0].toFixed(1)}` };
     }
 
     // The chunks: the first load (before the login button is usable) and what each other holds.
@@ -454,7 +453,7 @@ export default async function startupBench(): Promise<void> {
     );
 
     const spread = (samples: number[]) =>
-      `median ${median(samples).toFixed(0)} ms, min ${Math.min(...samples).toFixed(0)}, max ${Math.max(...samples).toFixed(0)}`;
+      `median ${median(samples).toFixed(0)} ms, min ${Math.min(...samples).toFixed(0)}, max ${Math.max(...samples).toFixed(0)} over ${samples.length} runs`;
     // A figure against the baseline: the target is the ratio to the baseline that the verdict
     // compares, with what it comes to in this run and on an idle machine.
     const againstBaseline = (label: string, samples: number[], base: number, targetMs?: number) => {
@@ -473,10 +472,12 @@ export default async function startupBench(): Promise<void> {
     for (const rate of rates) {
       const { app, base, load } = results[rate];
       const b = median(base);
-      const at = rate === 1 ? 'full speed' : `${rate}× CPU throttle`;
+      const at = `${rate === 1 ? 'full speed' : `${rate}× CPU throttle`}, load ${load}`;
       console.log(
-        `${at}, ${RUNS} cold runs each, medians; ${load}. Main-thread figures from a trace of the page ` +
-          `(top-level tasks); the user types the login in once the login screen's preload is done.`,
+        `${at}: ${RUNS} cold runs of the client and of the baseline page, medians; load = the machine's ` +
+          `1-minute load average (${cpus().length} CPUs) before and after the runs. Main-thread figures ` +
+          `from a trace of the page (its top-level tasks); the user taps the fields and types the login ` +
+          `in once the login screen's preload is done.`,
       );
       console.log(`  ${at}: baseline page (same bytes, one button): ${spread(base)}`);
       const throttled = rate === THROTTLE;

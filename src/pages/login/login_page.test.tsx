@@ -15,14 +15,14 @@ import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { PRELOAD_DONE } from './login_page';
 
-// What the screen fetches ahead: the channel's libraries, counted (the shell's code is counted on
-// its screen, in the test).
-const asked = vi.hoisted(() => ({ shell: 0, channel: 0 }));
+// What the screen loads ahead: the STOMP client, counted (the shell's code is counted on its
+// screen, in the test).
+const asked = vi.hoisted(() => ({ shell: 0, stomp: 0 }));
 vi.mock('../../util/stomp_channel', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../util/stomp_channel')>();
   return {
     ...real,
-    preloadChannelSteps: [async () => void asked.channel++, async () => void asked.channel++],
+    preloadStomp: async () => void asked.stomp++,
   };
 });
 
@@ -181,13 +181,14 @@ describe('LoginPage, the code fetched ahead', () => {
 
   beforeEach(() => {
     asked.shell = 0;
-    asked.channel = 0;
+    asked.stomp = 0;
     const list = document.createElement('script');
     list.type = 'application/json';
     list.id = 'build-files';
     list.textContent = JSON.stringify({
       'src/widgets/antd_overlays.ts': ['assets/dialog.js', 'assets/dialog.css'],
       'src/pages/home_ex.tsx': ['assets/shell.js', 'assets/dialog.js', 'assets/shell.css'],
+      'node_modules/sockjs-client/dist/sockjs.min.js': ['assets/sockjs.js'],
     });
     document.head.append(list);
     vi.useFakeTimers({
@@ -200,7 +201,7 @@ describe('LoginPage, the code fetched ahead', () => {
     for (const el of document.head.querySelectorAll('#build-files, link')) el.remove();
   });
 
-  it('waits while the user types, then puts in the listed files and loads the shell and the channel, once', async () => {
+  it('waits while the user types, then puts in the listed files and loads the shell and the STOMP client, once', async () => {
     const shell = routers.get('/home')?.() as unknown as { type: LazyScreen<object> } | undefined;
     if (!shell) throw new Error('no route "/home"');
     vi.spyOn(shell.type, 'preload').mockImplementation(async () => {
@@ -214,15 +215,16 @@ describe('LoginPage, the code fetched ahead', () => {
       await act(() => vi.advanceTimersByTimeAsync(200));
     }
     expect(linked()).toEqual([]);
-    expect(asked).toEqual({ shell: 0, channel: 0 });
+    expect(asked).toEqual({ shell: 0, stomp: 0 });
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(linked()).toEqual([
       'modulepreload /assets/dialog.js',
       'stylesheet /assets/dialog.css',
       'modulepreload /assets/shell.js',
       'stylesheet /assets/shell.css',
+      'modulepreload /assets/sockjs.js',
     ]);
-    expect(asked).toEqual({ shell: 1, channel: 2 });
+    expect(asked).toEqual({ shell: 1, stomp: 1 });
     const lines = vi.mocked(console.log).mock.calls.map((c) => c[0]);
     expect(lines.filter((l) => l === PRELOAD_DONE)).toHaveLength(1);
   });

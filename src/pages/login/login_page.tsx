@@ -8,7 +8,7 @@ import { preloadRoute, Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
 import { inTurnWhenIdle } from '../../util/idle';
 import { LocalData } from '../../util/local_data';
-import { preloadChannelSteps } from '../../util/stomp_channel';
+import { preloadStomp } from '../../util/stomp_channel';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
@@ -64,16 +64,18 @@ export const PRELOAD_DONE = 'login_page, preload done';
 
 /**
  * What the login screen fetches ahead, in this order: the files of the dialogs' and of the shell's
- * code, a few at a time, then that code itself (each import reads its files, already fetched),
- * then the channel's two libraries.
+ * code and of the result channel's two libraries, a few at a time; then the code of the dialogs,
+ * of the shell and of the STOMP client itself (each import finds its files fetched). The socket
+ * library is only fetched: its first run is one long task, left to the first connection.
  */
 function preloadSteps(): ReadonlyArray<() => unknown> {
-  return [
-    ...prefetchSteps(buildFilesOf('src/widgets/antd_overlays.ts', 'src/pages/home_ex.tsx')),
-    preloadOverlays,
-    () => preloadRoute('/home'),
-    ...preloadChannelSteps,
-  ];
+  const files = buildFilesOf(
+    'src/widgets/antd_overlays.ts',
+    'src/pages/home_ex.tsx',
+    'node_modules/@stomp/stompjs/esm6/index.js',
+    'node_modules/sockjs-client/dist/sockjs.min.js',
+  );
+  return [...prefetchSteps(files), preloadOverlays, () => preloadRoute('/home'), preloadStomp];
 }
 
 /** The suffix of the password field: an empty view whether the password is hidden or not. */
