@@ -211,10 +211,24 @@ function quietAfter(tasks: MainThread['tasks'], from: number): number {
   return Number.POSITIVE_INFINITY;
 }
 
+/** The login screen's figures from the trace of a run to its tap. */
+function loginScreenTrace(main: MainThread): LoginScreenTrace {
+  const shown = main.marks.loginUsable;
+  const tap = main.marks.loginTap ?? Number.POSITIVE_INFINITY;
+  const long = main.tasks.filter((t) => t.start > shown && t.end <= tap && t.end - t.start > LONG_TASK_MS);
+  const preloadEnd = main.marks.preloadDone ?? tap;
+  return {
+    quietAfterMs: quietAfter(main.tasks, shown),
+    longTasks: long.map((t) => t.end - t.start),
+    longWhilePreloading: long.filter((t) => t.start < preloadEnd).length,
+  };
+}
+
 async function phoneContext(
   browser: Awaited<ReturnType<typeof launchChromium>>,
   rate: number,
-): Promise<{ context: BrowserContext; page: Page; endTrace: () => Promise<MainThread> }> {
+  traced = false,
+): Promise<{ context: BrowserContext; page: Page; endTrace: (() => Promise<MainThread>) | null }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   // The agreement as given, so that no dialog lies over the button.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.key_agreement', 'agree'));
@@ -222,15 +236,15 @@ async function phoneContext(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // The baseline is traced too, so that the trace's own cost lies on both sides of each ratio.
-  const endTrace = await traceMainThread(cdp);
+  // A trace costs the page time of its own: the runs that are timed are not traced.
+  const endTrace = traced ? await traceMainThread(cdp) : null;
   return { context, page, endTrace };
 }
 
-interface AppRun {
-  loginMs: number;
-  /** from the navigation to the button usable and a quiet main thread, less the splash wait */
-  quietMs: number;
+/** What a trace of the main thread says of the login screen. */
+interface LoginScreenTrace {
+  /** how long after the button is usable the main thread first goes quiet */
+  quietAfterMs: number;
   /**
    * the main-thread tasks over LONG_TASK_MS after the one that paints the login screen first and
    * before the one that handles the login tap (that one starts the login)
@@ -238,6 +252,12 @@ interface AppRun {
   longTasks: number[];
   /** how many of them came before the preload was done */
   longWhilePreloading: number;
+}
+
+interface AppRun {
+  loginMs: number;
+  /** what the trace says, in a traced run */
+  screen: LoginScreenTrace | null;
   /** from the button usable to the preload's end; NaN when it did not end */
   preloadMs: number;
   shellMs: number;
@@ -248,10 +268,15 @@ interface AppRun {
 /**
  * One cold start to the login screen, a login, and the shell. The user taps the fields once the
  * login screen's preload is done (at the latest after PRELOAD_WAIT_MS), as one who types a login
- * in: what the main thread does while the screen is up is read from the trace up to the tap.
+ * in. In a traced run, what the main thread does while the screen is up is read from the trace.
  */
-async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: string, rate: number) {
-  const { context, page, endTrace } = await phoneContext(browser, rate);
+async function appRun(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+  rate: number,
+  traced: boolean,
+): Promise<AppRun> {
+  const { context, page, endTrace } = await phoneContext(browser, rate, traced);
   try {
     // The preload's end is awaited from its console line: polling the page would add tasks of its own.
     const preloadDone = page
@@ -297,22 +322,15 @@ async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: 
     });
     await page.mouse.click(button.x, button.y);
     const atShell = await marksOf(page, 'tabsBuilt');
-    const main = await endTrace();
-    const shown = main.marks.loginUsable;
-    const tap = main.marks.loginTap ?? Number.POSITIVE_INFINITY;
-    const long = main.tasks.filter((t) => t.start > shown && t.end <= tap && t.end - t.start > LONG_TASK_MS);
-    const preloadEnd = main.marks.preloadDone ?? tap;
     return {
       loginMs: atLogin.loginUsable! - SPLASH_WAIT_MS,
-      quietMs: atLogin.loginUsable! - SPLASH_WAIT_MS + quietAfter(main.tasks, shown),
-      longTasks: long.map((t) => t.end - t.start),
-      longWhilePreloading: long.filter((t) => t.start < preloadEnd).length,
+      screen: endTrace === null ? null : loginScreenTrace(await endTrace()),
       preloadMs:
         preloaded.preloadDone === undefined ? Number.NaN : preloaded.preloadDone - atLogin.loginUsable!,
       shellMs: atShell.shellShown! - atShell.loginEnd!,
       tabsMs: atShell.tabsBuilt! - atShell.loginEnd!,
       assets: [...new Set(assets)],
-    } satisfies AppRun;
+    };
   } finally {
     await context.close();
   }
@@ -320,12 +338,10 @@ async function appRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: 
 
 /** The plain page of the same size: its time to a usable button. */
 async function baselineRun(browser: Awaited<ReturnType<typeof launchChromium>>, url: string, rate: number) {
-  const { context, page, endTrace } = await phoneContext(browser, rate);
+  const { context, page } = await phoneContext(browser, rate);
   try {
     await page.goto(`${url}${BASELINE_DIR}/index.html`);
-    const usable = (await marksOf(page, 'loginUsable')).loginUsable!;
-    await endTrace();
-    return usable;
+    return (await marksOf(page, 'loginUsable')).loginUsable!;
   } finally {
     await context.close();
   }
@@ -392,7 +408,7 @@ export default async function startupBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     // A first run fixes what the login screen loads; the baseline is made to its size.
-    const probe = await appRun(browser, server.url, 1);
+    const probe = await appRun(browser, server.url, 1, false);
     const firstLoad = new Set(probe.assets.map((p) => p.replace(/^\/+/, '')));
     let jsBytes = 0;
     let cssBytes = 0;
@@ -405,18 +421,20 @@ export default async function startupBench(): Promise<void> {
     }
     writeBaseline(outDir, jsBytes, cssBytes);
 
-    const results: Record<number, { app: AppRun[]; base: number[]; load: string }> = {};
+    const results: Record<number, { app: AppRun[]; traced: AppRun[]; base: number[]; load: string }> = {};
     // STARTUP_RATES=4 measures under the throttle only.
     const rates = (process.env.STARTUP_RATES ?? `1,${THROTTLE}`).split(',').map(Number);
     for (const rate of rates) {
       const before = loadavg()[0];
       const app: AppRun[] = [];
+      const traced: AppRun[] = [];
       const base: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         base.push(await baselineRun(browser, server.url, rate));
-        app.push(await appRun(browser, server.url, rate));
+        app.push(await appRun(browser, server.url, rate, false));
+        traced.push(await appRun(browser, server.url, rate, true));
       }
-      results[rate] = { app, base, load: `${before.toFixed(1)}–${loadavg()[0].toFixed(1)}` };
+      results[rate] = { app, traced, base, load: `${before.toFixed(1)}–${loadavg()[0].toFixed(1)}` };
     }
 
     // The chunks: the first load (before the login button is usable) and what each other holds.
@@ -470,14 +488,15 @@ export default async function startupBench(): Promise<void> {
       );
     };
     for (const rate of rates) {
-      const { app, base, load } = results[rate];
+      const { app, traced, base, load } = results[rate];
       const b = median(base);
       const at = `${rate === 1 ? 'full speed' : `${rate}× CPU throttle`}, load ${load}`;
       console.log(
-        `${at}: ${RUNS} cold runs of the client and of the baseline page, medians; load = the machine's ` +
-          `1-minute load average (${cpus().length} CPUs) before and after the runs. Main-thread figures ` +
-          `from a trace of the page (its top-level tasks); the user taps the fields and types the login ` +
-          `in once the login screen's preload is done.`,
+        `${at}: ${RUNS} cold runs each of the baseline page, of the client timed and of the client traced ` +
+          `(the main-thread figures, from a trace of the page's top-level tasks; a trace slows the page, so ` +
+          `those runs are not timed), medians; load = the machine's 1-minute load average (${cpus().length} CPUs) ` +
+          `before and after the runs; the user taps the fields and types the login in once the login ` +
+          `screen's preload is done.`,
       );
       console.log(`  ${at}: baseline page (same bytes, one button): ${spread(base)}`);
       const throttled = rate === THROTTLE;
@@ -487,23 +506,24 @@ export default async function startupBench(): Promise<void> {
         b,
         throttled ? TARGET_LOGIN_MS : undefined,
       );
-      const quiet = app.map((r) => r.quietMs);
-      const lag = median(app.map((r) => r.quietMs - r.loginMs));
+      const screens = traced.flatMap((r) => (r.screen === null ? [] : [{ loginMs: r.loginMs, ...r.screen }]));
+      const lag = median(screens.map((r) => r.quietAfterMs));
       console.log(
         `  ${at}: usable with a quiet main thread (the first moment, from the button usable on, that the next ` +
-          `${QUIET_WINDOW_MS} ms hold at most ${QUIET_BUSY_MS} ms of main-thread tasks), less the splash wait: ${spread(quiet)}, ` +
-          `median ${lag.toFixed(0)} ms after the button usable` +
+          `${QUIET_WINDOW_MS} ms hold at most ${QUIET_BUSY_MS} ms of main-thread tasks), less the splash wait, ` +
+          `traced runs: ${spread(screens.map((r) => r.loginMs + r.quietAfterMs))}, median ${lag.toFixed(0)} ms after ` +
+          `the button usable (${median(screens.map((r) => r.loginMs)).toFixed(0)} ms in these runs)` +
           (throttled
             ? `; target ≤ ${TARGET_QUIET_MS} ms after the button usable: ${verdict(lag <= TARGET_QUIET_MS)}`
             : ''),
       );
-      const long = app.flatMap((r) => r.longTasks);
+      const long = screens.flatMap((r) => r.longTasks);
       console.log(
         `  ${at}: main-thread tasks over ${LONG_TASK_MS} ms from the login screen's first paint to the login tap ` +
-          `(the tasks between the one that paints it and the one that handles the tap): ` +
-          `${long.length} in ${app.length} runs` +
+          `(the tasks between the one that paints it and the one that handles the tap), traced runs: ` +
+          `${long.length} in ${screens.length} runs` +
           (long.length > 0
-            ? ` (longest ${Math.max(...long).toFixed(0)} ms; ${app.reduce((n, r) => n + r.longWhilePreloading, 0)} while the preload ran, the others while the user typed)`
+            ? ` (longest ${Math.max(...long).toFixed(0)} ms; ${screens.reduce((n, r) => n + r.longWhilePreloading, 0)} while the preload ran, the others while the user typed)`
             : '') +
           (throttled ? `; target none: ${verdict(long.length === 0)}` : ''),
       );
