@@ -1,4 +1,7 @@
+import { relative } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 
@@ -20,6 +23,74 @@ function dropTitle() {
   };
 }
 
+/**
+ * The source modules whose code the login screen fetches ahead (src/pages/login/login_page.tsx):
+ * the build lists, for each, the files its code needs.
+ */
+const LISTED_MODULES = [
+  'src/widgets/antd_overlays.ts',
+  'src/pages/home_ex.tsx',
+  'node_modules/@stomp/stompjs/esm6/index.js',
+  'node_modules/sockjs-client/dist/sockjs.min.js',
+];
+
+/**
+ * Puts in the page a JSON script "build-files": for each module of `modules` (a path from the
+ * project root), the build's files (JS chunks and CSS, paths from the build's root) that its code
+ * needs and the page does not load at start-up, so that the client can fetch them a few at a time
+ * ahead of the import (src/platform/build_files.ts). Only a build has it.
+ */
+function listBuildFiles(modules: string[]): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'list-build-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (start: OutputChunk[]): string[] => {
+          const files = new Set<string>();
+          const visit = (chunk: OutputChunk) => {
+            if (files.has(chunk.fileName)) return;
+            files.add(chunk.fileName);
+            for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+              ?.importedCss ?? []) {
+              files.add(css);
+            }
+            for (const file of chunk.imports) {
+              const next = byFile.get(file);
+              if (next) visit(next);
+            }
+          };
+          for (const chunk of start) visit(chunk);
+          return [...files];
+        };
+        const atStart = new Set(closure(chunks.filter((c) => c.isEntry)));
+        const listed: Record<string, string[]> = {};
+        for (const module of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId && relative(root, c.facadeModuleId) === module);
+          if (chunk) listed[module] = closure([chunk]).filter((file) => !atStart.has(file));
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'build-files' },
+            children: JSON.stringify(listed),
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // `x.svg?react` is the drawing as inline SVG elements: no image document of its own to parse
   // before the first frame that shows it. Plain `x.svg` stays an image URL.
@@ -31,6 +102,7 @@ export default defineConfig({
         jsx: { babelConfig: { plugins: [dropTitle] } },
       },
     }),
+    listBuildFiles(LISTED_MODULES),
   ],
   build: {
     target: 'es2020',

@@ -96,8 +96,8 @@ function loadStomp(): Promise<StompModule> {
 
 /**
  * Fetches the code of the channel (the STOMP client and the browser bundle of sockjs-client) ahead
- * of the first connection, while the login screen is idle, so that it is not read while the home
- * shell is being drawn. A failure is left to the first connection, which loads again.
+ * of the first connection, so that it is not read while the home shell is being drawn. A failure is
+ * left to the first connection, which loads again.
  */
 export function preloadChannel(): Promise<void> {
   return Promise.all([loadStomp(), loadBrowserSockJs()]).then(
@@ -105,6 +105,19 @@ export function preloadChannel(): Promise<void> {
     () => {
       browserSockJs = null;
     },
+  );
+}
+
+/**
+ * Loads the STOMP client ahead of the first connection (the login screen does, while it is idle; it
+ * only fetches the file of the sockjs-client bundle, whose first run is one long stretch of work and
+ * comes with the first connection, once the shell's first tab is on screen). A failure is left to
+ * the first connection.
+ */
+export function preloadStomp(): Promise<void> {
+  return loadStomp().then(
+    () => undefined,
+    () => undefined,
   );
 }
 

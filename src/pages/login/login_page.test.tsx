@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { type AppNavigator, createNavigator } from '../../platform/app_navigator';
+import type { LazyScreen } from '../../platform/lazy_screen';
 import type { ViewContext } from '../../platform/navigator';
 import { NavigatorView, ViewContextProvider } from '../../platform/navigator_view';
 import { fakePreferences, PreferencesStore } from '../../platform/preferences';
@@ -12,6 +13,18 @@ import { UserInfoProvider } from '../../providers/user_info_provider';
 import { routers } from '../../routers';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
+import { PRELOAD_DONE } from './login_page';
+
+// What the screen loads ahead: the STOMP client, counted (the shell's code is counted on its
+// screen, in the test).
+const asked = vi.hoisted(() => ({ shell: 0, stomp: 0 }));
+vi.mock('../../util/stomp_channel', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../util/stomp_channel')>();
+  return {
+    ...real,
+    preloadStomp: async () => void asked.stomp++,
+  };
+});
 
 let navigator: AppNavigator;
 let registry: Registry;
@@ -159,5 +172,60 @@ describe('LoginPage', () => {
     await open('agree');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(kinds()).toEqual(['/login']);
+  });
+});
+
+describe('LoginPage, the code fetched ahead', () => {
+  const linked = () =>
+    [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${new URL(l.href).pathname}`);
+
+  beforeEach(() => {
+    asked.shell = 0;
+    asked.stomp = 0;
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = 'build-files';
+    list.textContent = JSON.stringify({
+      'src/widgets/antd_overlays.ts': ['assets/dialog.js', 'assets/dialog.css'],
+      'src/pages/home_ex.tsx': ['assets/shell.js', 'assets/dialog.js', 'assets/shell.css'],
+      'node_modules/sockjs-client/dist/sockjs.min.js': ['assets/sockjs.js'],
+    });
+    document.head.append(list);
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const el of document.head.querySelectorAll('#build-files, link')) el.remove();
+  });
+
+  it('waits while the user types, then puts in the listed files and loads the shell and the STOMP client, once', async () => {
+    const shell = routers.get('/home')?.() as unknown as { type: LazyScreen<object> } | undefined;
+    if (!shell) throw new Error('no route "/home"');
+    vi.spyOn(shell.type, 'preload').mockImplementation(async () => {
+      asked.shell++;
+    });
+    await open('agree');
+    // A keystroke every 200 ms for 3 s from the first paint on: nothing is fetched meanwhile.
+    for (let i = 1; i <= 15; i++) {
+      fireEvent.keyDown(phoneField(), { key: String(i % 10) });
+      fireEvent.change(phoneField(), { target: { value: '1'.repeat(Math.min(i, 11)) } });
+      await act(() => vi.advanceTimersByTimeAsync(200));
+    }
+    expect(linked()).toEqual([]);
+    expect(asked).toEqual({ shell: 0, stomp: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(linked()).toEqual([
+      'modulepreload /assets/dialog.js',
+      'stylesheet /assets/dialog.css',
+      'modulepreload /assets/shell.js',
+      'stylesheet /assets/shell.css',
+      'modulepreload /assets/sockjs.js',
+    ]);
+    expect(asked).toEqual({ shell: 1, stomp: 1 });
+    const lines = vi.mocked(console.log).mock.calls.map((c) => c[0]);
+    expect(lines.filter((l) => l === PRELOAD_DONE)).toHaveLength(1);
   });
 });

@@ -1,13 +1,14 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { webAssetUrl } from '../../constants/env';
+import { buildFilesOf, prefetchSteps } from '../../platform/build_files';
 import type { ViewContext } from '../../platform/navigator';
 import { useViewContext } from '../../platform/navigator_view';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { preloadRoute, Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
-import { whenIdle } from '../../util/idle';
+import { inTurnWhenIdle } from '../../util/idle';
 import { LocalData } from '../../util/local_data';
-import { preloadChannel } from '../../util/stomp_channel';
+import { preloadStomp } from '../../util/stomp_channel';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
@@ -58,6 +59,25 @@ export async function _login(ctx: ViewContext, phoneText: string, passwordText: 
   if (ok) ctx.navigator.pushNamedAndRemoveUntil('/home', () => false);
 }
 
+/** The console line once the code fetched ahead on the login screen is in. */
+export const PRELOAD_DONE = 'login_page, preload done';
+
+/**
+ * What the login screen fetches ahead, in this order: the files of the dialogs' and of the shell's
+ * code and of the result channel's two libraries, a few at a time; then the code of the dialogs,
+ * of the shell and of the STOMP client itself (each import finds its files fetched). The socket
+ * library is only fetched: its first run is one long task, left to the first connection.
+ */
+function preloadSteps(): ReadonlyArray<() => unknown> {
+  const files = buildFilesOf(
+    'src/widgets/antd_overlays.ts',
+    'src/pages/home_ex.tsx',
+    'node_modules/@stomp/stompjs/esm6/index.js',
+    'node_modules/sockjs-client/dist/sockjs.min.js',
+  );
+  return [...prefetchSteps(files), preloadOverlays, () => preloadRoute('/home'), preloadStomp];
+}
+
 /** The suffix of the password field: an empty view whether the password is hidden or not. */
 function passwordIconChange(_hidePassword: boolean): ReactNode {
   return null;
@@ -83,16 +103,9 @@ export function LoginPage() {
 
   // The code of the dialogs, of the shell and of the result channel's socket, fetched once the
   // screen is up and the browser is idle, so that the login's dialog and the shell after it open
-  // at once.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void preloadOverlays();
-        void preloadRoute('/home');
-        void preloadChannel();
-      }),
-    [],
-  );
+  // at once. One part at a time, each in an idle period of its own, and not while the user types
+  // or taps: no stretch of this work keeps a tap on the screen waiting.
+  useEffect(() => inTurnWhenIdle(preloadSteps, { onDone: () => console.log(PRELOAD_DONE) }), []);
 
   const login = () => {
     // One login at a time: a second press before the progress dialog covers the screen does nothing.
