@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
+import { precompressDir } from './server/build_files.js';
 
 /**
  * An inline drawing stands beside its own label and is hidden from assistive technology: the
@@ -20,6 +22,20 @@ function dropTitle() {
   };
 }
 
+/**
+ * A build writes gzip and brotli copies beside its text files, public files included: the stand-in
+ * sends them to a browser that accepts them and compresses nothing per request.
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    async writeBundle(options) {
+      if (options.dir) await precompressDir(options.dir);
+    },
+  };
+}
+
 export default defineConfig({
   // `x.svg?react` is the drawing as inline SVG elements: no image document of its own to parse
   // before the first frame that shows it. Plain `x.svg` stays an image URL.
@@ -31,6 +47,7 @@ export default defineConfig({
         jsx: { babelConfig: { plugins: [dropTitle] } },
       },
     }),
+    precompressed(),
   ],
   build: {
     target: 'es2020',
