@@ -13,9 +13,11 @@ import { ViewContextProvider } from '../../src/platform/navigator_view';
 import { Registry } from '../../src/platform/registry';
 import { HomeGoodsProvider } from '../../src/providers/home_goods_provider';
 
-// A photo-like cover (a small PNG, decoded off the main thread like the JPEG photos of a shop).
-const cover =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4P0EYK2IYWhIAEC9ogY9KvjUAAAAASUVORK5CYII=';
+// Each goods item has its own cover address, served by the bench: "?covers=png" (the default) a
+// raster picture, decoded off the main thread like the photos of a shop; "?covers=svg" the drawn
+// pictures of the demo stand-in, which the browser parses and draws as SVG documents.
+const coverType = new URLSearchParams(location.search).get('covers') === 'svg' ? 'svg' : 'png';
+const coverOf = (id: number) => `/covers/${id}.${coverType}`;
 
 const pageOf = (pageNo: number) =>
   IndexGoodsListEntity.fromJson({
@@ -26,7 +28,7 @@ const pageOf = (pageNo: number) =>
         name: `商品 ${id}`,
         price: '99.0',
         goodSales: id,
-        coverImage: { thumbUrl: cover, url: cover },
+        coverImage: { thumbUrl: coverOf(id), url: coverOf(id) },
       };
     }),
   });
@@ -58,6 +60,8 @@ const w = window as unknown as {
     idle(): Promise<void>;
     /** appends one page; gives the card renders it caused and how many were of cards shown before */
     append(): Promise<{ renders: number; oldRenders: number; cards: number }>;
+    /** waits until every cover in the grid has loaded (or failed), then for a drawn frame */
+    coversLoaded(): Promise<void>;
   };
 };
 w.__bench = {
@@ -85,6 +89,21 @@ w.__bench = {
       oldRenders: seen.filter((id) => before.has(id)).length,
       cards: document.querySelectorAll('.home-good').length,
     };
+  },
+  async coversLoaded() {
+    const pending = [...document.querySelectorAll<HTMLImageElement>('.home-good img')].filter(
+      (i) => !i.complete,
+    );
+    await Promise.all(
+      pending.map(
+        (img) =>
+          new Promise((r) => {
+            img.addEventListener('load', r, { once: true });
+            img.addEventListener('error', r, { once: true });
+          }),
+      ),
+    );
+    await painted();
   },
 };
 
