@@ -104,7 +104,11 @@ interface Append {
   busyMs: number;
   /** main-thread CPU time of the append, less that of the measurement's own commands */
   cpuMs: number;
-  /** the same, from the append until its covers have loaded and been drawn */
+  /**
+   * main-thread busy time (tasks) from the append until its covers have loaded and been drawn,
+   * less the measurement's own; over a window this long the thread's CPU clock under the throttle
+   * counts far more than its tasks
+   */
   withCoversMs: number;
   /** the same measurement around a call that only waits for a drawn frame */
   idleMs: number;
@@ -144,11 +148,15 @@ async function appendFigures(url: string, rate: number, covers: Covers): Promise
       await page.evaluate(bench('idle()'));
       const idle1 = await metrics(cdp);
       const before = await metrics(cdp);
-      const counts = (await page.evaluate(bench('append()'))) as Pick<
+      await page.evaluate(bench('append()'));
+      const after = await metrics(cdp);
+      const counts = (await page.evaluate(bench('appendCounts()'))) as Pick<
         Append,
         'renders' | 'oldRenders' | 'cards'
       >;
-      const after = await metrics(cdp);
+      if (counts.cards !== LOADED + 10)
+        throw new Error(`the append shows ${counts.cards} goods, not ${LOADED + 10}`);
+      const beforeCovers = await metrics(cdp);
       await page.evaluate(bench('coversLoaded()'));
       const loaded = await metrics(cdp);
       const ownCpu = between(idle0, idle1, 'ThreadTime');
@@ -157,7 +165,7 @@ async function appendFigures(url: string, rate: number, covers: Covers): Promise
       results.push({
         busyMs: busy(before, after),
         cpuMs: Math.max(0, between(before, after, 'ThreadTime') - ownCpu),
-        withCoversMs: Math.max(0, between(before, loaded, 'ThreadTime') - 2 * ownCpu),
+        withCoversMs: Math.max(0, busy(before, after) + busy(beforeCovers, loaded) - 2 * busy(idle0, idle1)),
         idleMs: busy(idle0, idle1),
         scriptMs: between(before, after, 'ScriptDuration'),
         layoutMs: between(before, after, 'LayoutDuration') + between(before, after, 'RecalcStyleDuration'),
@@ -182,7 +190,7 @@ function printAppends(appends: Append[], rate: number, covers: Covers): number {
       `max ${Math.max(...busy).toFixed(2)}; the measurement's own ${f(appends.map((a) => a.idleMs))} ms), script ` +
       `${f(appends.map((a) => a.scriptMs))} ms, layout+style ${f(appends.map((a) => a.layoutMs))} ms; main-thread CPU ` +
       `median ${f(appends.map((a) => a.cpuMs))} ms (max ${Math.max(...appends.map((a) => a.cpuMs)).toFixed(2)}), ` +
-      `until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms`,
+      `main thread busy until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms`,
   );
   printTarget({
     what: `home grid append, main-thread CPU, ${pace}, ${kind}, median`,

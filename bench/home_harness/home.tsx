@@ -51,6 +51,9 @@ const navigator = createNavigator({ initial: { kind: 'page', build: () => null }
 /** Resolves once the browser has drawn the frame after the change. */
 const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
+/** What the last append saw: the goods shown before it and the ids of the cards it drew. */
+const last = { shownBefore: 0, seen: [] as string[] };
+
 const w = window as unknown as {
   __bench: {
     stats: typeof stats;
@@ -58,8 +61,10 @@ const w = window as unknown as {
     fill(count: number): Promise<number>;
     /** waits for a drawn frame and does nothing else: the cost of the measurement itself */
     idle(): Promise<void>;
-    /** appends one page; gives the card renders it caused and how many were of cards shown before */
-    append(): Promise<{ renders: number; oldRenders: number; cards: number }>;
+    /** appends one page and waits for the frame that draws it; nothing else, so that it can be timed */
+    append(): Promise<void>;
+    /** the card renders the last append caused, how many were of cards shown before, and the cards shown */
+    appendCounts(): { renders: number; oldRenders: number; cards: number };
     /** waits until every cover in the grid has loaded (or failed), then for a drawn frame */
     coversLoaded(): Promise<void>;
   };
@@ -73,20 +78,23 @@ w.__bench = {
   },
   idle: painted,
   async append() {
-    const before = new Set(holder.indexGoodsList.map((g) => String(g.id)));
-    const renders0 = stats.cards;
-    const seen: string[] = [];
+    last.shownBefore = holder.indexGoodsList.length;
+    last.seen = [];
     const probe = homeRenderProbe.onCard;
     homeRenderProbe.onCard = (id) => {
-      seen.push(id);
+      last.seen.push(id);
       probe?.(id);
     };
     await holder.loadMore([]);
     await painted();
     homeRenderProbe.onCard = probe;
+  },
+  appendCounts() {
+    // an append keeps the goods before it in their places
+    const before = new Set(holder.indexGoodsList.slice(0, last.shownBefore).map((g) => String(g.id)));
     return {
-      renders: stats.cards - renders0,
-      oldRenders: seen.filter((id) => before.has(id)).length,
+      renders: last.seen.length,
+      oldRenders: last.seen.filter((id) => before.has(id)).length,
       cards: document.querySelectorAll('.home-good').length,
     };
   },
