@@ -4,6 +4,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
+import { precompressDir } from './server/build_files.js';
 
 /**
  * An inline drawing stands beside its own label and is hidden from assistive technology: the
@@ -91,6 +92,20 @@ function listBuildFiles(modules: string[]): Plugin {
   };
 }
 
+/**
+ * A build writes gzip and brotli copies beside its text files, public files included: the stand-in
+ * sends them to a browser that accepts them and compresses nothing per request.
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    async writeBundle(options) {
+      if (options.dir) await precompressDir(options.dir);
+    },
+  };
+}
+
 export default defineConfig({
   // `x.svg?react` is the drawing as inline SVG elements: no image document of its own to parse
   // before the first frame that shows it. Plain `x.svg` stays an image URL.
@@ -103,6 +118,7 @@ export default defineConfig({
       },
     }),
     listBuildFiles(LISTED_MODULES),
+    precompressed(),
   ],
   build: {
     target: 'es2020',

@@ -5,10 +5,13 @@
 import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../e2e/support';
 import { serveHarnessPage } from './harness_page';
+import { printMethod, printTarget } from './report';
 
 const CARDS = 50;
 const WARM_UP_MS = 2000;
 const MEASURE_MS = 10_000;
+const TARGET_RENDERS_PER_S = 1;
+const TARGET_BUSY_MS_PER_S = 10;
 
 interface Metrics {
   TaskDuration: number;
@@ -107,15 +110,25 @@ export default async function run(): Promise<void> {
           `count-down renders ${f.timerRendersPerCardPerS.toFixed(2)} per card per s ` +
           `(most in one second: ${f.maxTimerRendersOfOneSecond} for ${CARDS} cards)`,
       );
-    console.log(
-      `${CARDS} snap-up cards, production build, ${MEASURE_MS / 1000} s measured (CDP Performance.getMetrics)`,
+    printMethod(
+      `${CARDS} snap-up cards, production build in headless Chromium at full speed (no CPU throttle), one run of ` +
+        `${MEASURE_MS / 1000} s after ${WARM_UP_MS / 1000} s of warm-up per state, rates are means over that run ` +
+        `(CDP Performance.getMetrics)`,
     );
     line('not counting', idle);
     line('all counting', busy);
-    const ok = busy.timerRendersPerCardPerS <= 1.05 && busy.busyMsPerS <= 10;
-    console.log(
-      `target (≤ 1 render per counting card per s, ≤ 10 ms/s main thread): ${ok ? 'met' : 'not met'}`,
-    );
+    printTarget({
+      what: 'count-down renders per counting card per s, all counting',
+      value: busy.timerRendersPerCardPerS,
+      limit: TARGET_RENDERS_PER_S,
+      digits: 1,
+    });
+    printTarget({
+      what: 'main thread busy per s, all counting',
+      value: busy.busyMsPerS,
+      limit: TARGET_BUSY_MS_PER_S,
+      unit: ' ms/s',
+    });
   } finally {
     await harness.close();
   }

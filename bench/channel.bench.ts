@@ -3,6 +3,8 @@
 // build), compared with a plain HTTP round trip of the same client.
 import Module, { register } from 'node:module';
 
+import { printMethod, printTarget } from './report';
+
 const PUSHES = 100;
 const USER = '13800000001';
 const GOODS = 201;
@@ -120,15 +122,21 @@ export default async function run(): Promise<void> {
     holder.dispose();
     await new Promise((r) => setTimeout(r, 100));
     console.log = print;
+    printMethod(
+      `Node over loopback, the client's own STOMP-over-SockJS code and holders against the stand-in, no CPU ` +
+        `throttle; ${PUSHES} pushes, then ${PUSHES} plain requests; medians and 95th percentiles`,
+    );
     const rt = figures('plain HTTP round trip (GET api/web/desk/latestUnreadMsg2)', roundTrips);
     const ch = figures(
       `push {"type":1} -> result fetched and dialog asked for (${PUSHES} pushes)`,
       channelTimes,
     );
-    const target = rt.median + 20;
-    console.log(
-      `target: median at most one round trip + 20 ms = ${target.toFixed(2)} ms: ${ch.median <= target ? 'met' : 'not met'}`,
-    );
+    printTarget({
+      what: `push to dialog asked for, median (target: the round trip's median ${rt.median.toFixed(2)} ms + 20 ms)`,
+      value: ch.median,
+      limit: rt.median + 20,
+      unit: ' ms',
+    });
   } finally {
     console.log = print;
     MainApp.currentContext = null;

@@ -4,6 +4,7 @@
 // JSON.parse of the text alone, without the UTF-8 step, is printed beside it.
 import { decodeJson } from '../src/generated/json/base/json_decode';
 import { AmountRecordModelEntity } from '../src/models/amount_record_model_entity';
+import { median, printMethod, printTarget } from './report';
 
 const ITEMS = 10_000;
 const ROUNDS = 40;
@@ -23,11 +24,6 @@ function pageText(): string {
   // Amounts go out as JSON numbers with a fraction (the server's usual form), so every item has a real.
   const body = JSON.stringify({ hasMore: true, list, pageNo: 0, totalNum: ITEMS * 3, totalPages: 3 });
   return body.replace(/"amount":"(-?\d+\.\d+)"/g, '"amount":$1');
-}
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 /** Runs the functions in turn, round after round, so that all meet the same machine state. */
@@ -65,13 +61,19 @@ export default async function run(): Promise<void> {
   const parse = median(parseSamples);
   const ratio = ours / plain;
 
-  console.log(`page: ${ITEMS} items, ${(bytes.length / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
+  printMethod(
+    `Node, one page of ${ITEMS} items (${(bytes.length / 1024).toFixed(0)} KiB), the three decodings in turn, ` +
+      `5 warm-up rounds, then the median of ${ROUNDS} rounds each`,
+  );
   console.log(`bytes -> strict UTF-8 -> decodeJson -> fromJson: ${ours.toFixed(2)} ms`);
   console.log(`bytes -> UTF-8 -> JSON.parse (baseline):        ${plain.toFixed(2)} ms`);
   console.log(
     `JSON.parse of the ready text:                   ${parse.toFixed(2)} ms (ours ${(ours / parse).toFixed(2)} × that)`,
   );
-  console.log(
-    `decoding ${ITEMS} items: ${ratio.toFixed(2)} × the baseline, target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'met' : 'not met'}`,
-  );
+  printTarget({
+    what: `decoding ${ITEMS} items, median time as a multiple of the baseline's`,
+    value: ratio,
+    limit: TARGET_RATIO,
+    unit: '×',
+  });
 }

@@ -24,12 +24,26 @@ export interface HarnessPage {
   close(): Promise<void>;
 }
 
+/** A file the bench serves beside the build: its bytes and type. */
+export interface ServedFile {
+  body: Buffer | string;
+  contentType: string;
+}
+
+export interface HarnessOptions {
+  /**
+   * Files that are not in the build, by path ("/covers/3.png"); undefined for any other path. A
+   * promise is answered when it settles (a file that comes over a slower network).
+   */
+  extraFile?: (path: string) => ServedFile | undefined | Promise<ServedFile | undefined>;
+}
+
 /**
  * Builds one bench page (`page`, an HTML file relative to the project, e.g.
  * "bench/cards_harness/index.html") with the production settings into a temporary folder and
- * serves that folder on a free loopback port.
+ * serves that folder on a free loopback port, and the extra files of `options` beside it.
  */
-export async function serveHarnessPage(page: string): Promise<HarnessPage> {
+export async function serveHarnessPage(page: string, options: HarnessOptions = {}): Promise<HarnessPage> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   const remove = () => rmSync(outDir, { recursive: true, force: true });
   try {
@@ -43,8 +57,14 @@ export async function serveHarnessPage(page: string): Promise<HarnessPage> {
     throw error;
   }
   const root = resolve(outDir);
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const extra = await options.extraFile?.(path);
+    if (extra) {
+      res.writeHead(200, { 'content-type': extra.contentType, 'cache-control': 'no-cache' });
+      res.end(extra.body);
+      return;
+    }
     const file = normalize(join(root, path === '/' ? page : path));
     if (!file.startsWith(root + sep)) {
       res.writeHead(403).end();

@@ -1,57 +1,115 @@
 // Figures of the home tab in headless Chromium, production builds:
-// - the main-thread time of appending one page of 10 goods to a grid of 200 loaded by load-more
-//   (CDP Performance TaskDuration from the call until the frame after it is drawn), and how many
-//   card renders that caused, of which how many were of cards already shown (bench/home_harness);
+// - the main-thread CPU time of appending one page of 10 goods to a grid of 200 loaded by
+//   load-more (CDP Performance ThreadTime from the call until the frame after it is drawn, less the
+//   measurement's own), at full speed and under a 4× CPU throttle (a phone's pace), with raster
+//   covers and with the demo stand-in's drawn SVG covers (the browser parses each as an SVG
+//   document when it arrives), and the same until the new covers have arrived and been drawn;
+//   covers come 150 ms late, as over a phone's network, so never within the append's own frame;
+// - how many card renders an append caused, of which how many were of cards already shown
+//   (bench/home_harness);
 // - the JS + CSS gzip the home tab adds beyond the login screen: the code of the home tab in the
 //   build (the build less the same build with the home tab left out), and, for comparison, all
 //   that the browser fetches after the login screen until the home tab shows its goods (the shell
 //   with its three tabs, which are built together, and the result channel).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { launchChromium } from '../e2e/support';
 import { startStandIn } from '../server/standin';
-import { serveHarnessPage } from './harness_page';
+import { webAsset } from '../server/web_assets';
+import { type ServedFile, serveHarnessPage } from './harness_page';
+import { median, printMethod, printTarget } from './report';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = 11;
 const LOADED = 200;
 const TARGET_APPEND_MS = 8;
+/** Under a 4× CPU throttle (a phone's pace) the append fits in one frame. */
+const THROTTLE = 4;
+const TARGET_THROTTLED_MS = 16;
 const TARGET_KB = 60;
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+/** The demo catalogue's drawn pictures, "img/goods-1.svg" on. */
+const DEMO_GOODS_PICTURES = 20;
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 const gzip = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 
-async function taskSeconds(
-  cdp: CDPSession,
-): Promise<{ task: number; script: number; layout: number; cpu: number; devtools: number }> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+/** A 240 × 240 PNG of its own for each goods id: a soft two-colour gradient with some grain. */
+function rasterCover(id: number): Buffer {
+  const size = 240;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  let seed = id * 2654435761;
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    for (let x = 0; x < size; x++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const grain = (seed >>> 24) % 16;
+      const i = row + 1 + x * 3;
+      raw[i] = (200 + ((id * 37 + x) % 55) + grain) & 255;
+      raw[i + 1] = (150 + ((id * 11 + y) % 90) + grain) & 255;
+      raw[i + 2] = (120 + ((x + y) % 100) + grain) & 255;
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** How late a cover comes, as over a phone's network: never within the frame of its append. */
+const COVER_LATENCY_MS = 150;
+
+/** The covers the harness page asks for: "/covers/<id>.png" and "/covers/<id>.svg" (the demo's art). */
+async function cover(path: string): Promise<ServedFile | undefined> {
+  const m = /^\/covers\/(\d+)\.(png|svg)$/.exec(path);
+  if (!m) return undefined;
+  await new Promise((r) => setTimeout(r, COVER_LATENCY_MS));
+  const id = Number(m[1]);
+  if (m[2] === 'png') return { body: rasterCover(id), contentType: 'image/png' };
+  const art = webAsset(`img/goods-${((id - 1) % DEMO_GOODS_PICTURES) + 1}.svg`, new URLSearchParams());
+  return art && { body: art.body, contentType: art.contentType };
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return {
-    task: get('TaskDuration'),
-    script: get('ScriptDuration'),
-    layout: get('LayoutDuration') + get('RecalcStyleDuration'),
-    // the main thread's CPU time: what the work costs, whatever else the machine is doing
-    cpu: get('ThreadTime'),
-    devtools: get('DevToolsCommandDuration'),
-  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
+
+/** Milliseconds of a metric between two readings. */
+const between = (a: Metrics, b: Metrics, name: string) => ((b[name] ?? 0) - (a[name] ?? 0)) * 1000;
 
 interface Append {
   busyMs: number;
   /** main-thread CPU time of the append, less that of the measurement's own commands */
   cpuMs: number;
+  /**
+   * main-thread busy time (tasks) from the append until its covers have loaded and been drawn,
+   * less the measurement's own; over a window this long the thread's CPU clock under the throttle
+   * counts far more than its tasks
+   */
+  withCoversMs: number;
   /** the same measurement around a call that only waits for a drawn frame */
   idleMs: number;
   scriptMs: number;
@@ -61,8 +119,11 @@ interface Append {
   cards: number;
 }
 
-async function appendFigures(): Promise<Append[]> {
-  const harness = await serveHarnessPage('bench/home_harness/index.html');
+type Covers = 'png' | 'svg';
+
+const bench = (call: string) => `window.__bench.${call}`;
+
+async function appendFigures(url: string, rate: number, covers: Covers): Promise<Append[]> {
   const browser = await launchChromium();
   try {
     const results: Append[] = [];
@@ -72,33 +133,42 @@ async function appendFigures(): Promise<Append[]> {
         deviceScaleFactor: 2,
       });
       const page = await context.newPage();
-      await page.goto(harness.url, { waitUntil: 'load' });
+      await page.goto(`${url}?covers=${covers}`, { waitUntil: 'load' });
       await page.waitForFunction(() => document.querySelectorAll('.home-good').length === 10);
       const shown = await page.evaluate(
         (n) => (window as unknown as { __bench: { fill(n: number): Promise<number> } }).__bench.fill(n),
         LOADED,
       );
       if (shown !== LOADED) throw new Error(`the grid shows ${shown} goods, not ${LOADED}`);
+      await page.evaluate(bench('coversLoaded()'));
       const cdp = await context.newCDPSession(page);
+      if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-      const idle0 = await taskSeconds(cdp);
-      await page.evaluate(() => (window as unknown as { __bench: { idle(): Promise<void> } }).__bench.idle());
-      const idle1 = await taskSeconds(cdp);
-      const before = await taskSeconds(cdp);
-      const counts = await page.evaluate(() =>
-        (
-          window as unknown as {
-            __bench: { append(): Promise<{ renders: number; oldRenders: number; cards: number }> };
-          }
-        ).__bench.append(),
-      );
-      const after = await taskSeconds(cdp);
+      const idle0 = await metrics(cdp);
+      await page.evaluate(bench('idle()'));
+      const idle1 = await metrics(cdp);
+      const before = await metrics(cdp);
+      await page.evaluate(bench('append()'));
+      const after = await metrics(cdp);
+      const counts = (await page.evaluate(bench('appendCounts()'))) as Pick<
+        Append,
+        'renders' | 'oldRenders' | 'cards'
+      >;
+      if (counts.cards !== LOADED + 10)
+        throw new Error(`the append shows ${counts.cards} goods, not ${LOADED + 10}`);
+      const beforeCovers = await metrics(cdp);
+      await page.evaluate(bench('coversLoaded()'));
+      const loaded = await metrics(cdp);
+      const ownCpu = between(idle0, idle1, 'ThreadTime');
+      const busy = (a: Metrics, b: Metrics) =>
+        between(a, b, 'TaskDuration') - between(a, b, 'DevToolsCommandDuration');
       results.push({
-        busyMs: (after.task - before.task - (after.devtools - before.devtools)) * 1000,
-        cpuMs: Math.max(0, (after.cpu - before.cpu - (idle1.cpu - idle0.cpu)) * 1000),
-        idleMs: (idle1.task - idle0.task - (idle1.devtools - idle0.devtools)) * 1000,
-        scriptMs: (after.script - before.script) * 1000,
-        layoutMs: (after.layout - before.layout) * 1000,
+        busyMs: busy(before, after),
+        cpuMs: Math.max(0, between(before, after, 'ThreadTime') - ownCpu),
+        withCoversMs: Math.max(0, busy(before, after) + busy(beforeCovers, loaded) - 2 * busy(idle0, idle1)),
+        idleMs: busy(idle0, idle1),
+        scriptMs: between(before, after, 'ScriptDuration'),
+        layoutMs: between(before, after, 'LayoutDuration') + between(before, after, 'RecalcStyleDuration'),
         ...counts,
       });
       await context.close();
@@ -106,8 +176,29 @@ async function appendFigures(): Promise<Append[]> {
     return results;
   } finally {
     await browser.close();
-    await harness.close();
   }
+}
+
+/** Prints the figures of one set of appends and judges its CPU time; gives the most renders of old cards. */
+function printAppends(appends: Append[], rate: number, covers: Covers): number {
+  const pace = rate === 1 ? 'full speed' : `${rate}× CPU throttle`;
+  const kind = covers === 'png' ? 'raster (PNG) covers' : "the demo's drawn SVG covers";
+  const f = (xs: number[]) => median(xs).toFixed(2);
+  const busy = appends.map((a) => a.busyMs);
+  console.log(
+    `home grid append at ${pace}, ${kind}: main thread busy median ${f(busy)} ms (min ${Math.min(...busy).toFixed(2)}, ` +
+      `max ${Math.max(...busy).toFixed(2)}; the measurement's own ${f(appends.map((a) => a.idleMs))} ms), script ` +
+      `${f(appends.map((a) => a.scriptMs))} ms, layout+style ${f(appends.map((a) => a.layoutMs))} ms; main-thread CPU ` +
+      `median ${f(appends.map((a) => a.cpuMs))} ms (max ${Math.max(...appends.map((a) => a.cpuMs)).toFixed(2)}), ` +
+      `main thread busy until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms`,
+  );
+  printTarget({
+    what: `home grid append, main-thread CPU, ${pace}, ${kind}, median`,
+    value: median(appends.map((a) => a.cpuMs)),
+    limit: rate === 1 ? TARGET_APPEND_MS : TARGET_THROTTLED_MS,
+    unit: ' ms',
+  });
+  return Math.max(...appends.map((a) => a.oldRenders));
 }
 
 /** Leaves the home tab out of a build: the shell then shows an empty first tab. */
@@ -199,46 +290,53 @@ async function fetchedAfterLogin(distDir: string): Promise<{ files: string[]; gz
 }
 
 export default async function homeBench(): Promise<void> {
-  const appends = await appendFigures();
-  const busy = appends.map((a) => a.busyMs);
-  const net = appends.map((a) => Math.max(0, a.busyMs - a.idleMs));
-  const worstOld = Math.max(...appends.map((a) => a.oldRenders));
-  const renders = median(appends.map((a) => a.renders));
-  console.log(
-    `home grid, ${LOADED} goods loaded by load-more, one page of 10 appended: main thread busy median ` +
-      `${median(busy).toFixed(2)} ms, less the measurement's own ${median(appends.map((a) => a.idleMs)).toFixed(2)} ms: ` +
-      `${median(net).toFixed(2)} ms (raw min ${Math.min(...busy).toFixed(2)}, max ${Math.max(...busy).toFixed(2)}; ` +
-      `script median ${median(appends.map((a) => a.scriptMs)).toFixed(2)} ms, layout+style median ` +
-      `${median(appends.map((a) => a.layoutMs)).toFixed(2)} ms) over ${RUNS} runs, target <= ${TARGET_APPEND_MS} ms ` +
-      `(machine load average ${loadavg()[0].toFixed(1)})`,
+  printMethod(
+    `production build in headless Chromium, 390 × 844 at device pixel ratio 2; ${LOADED} goods loaded by load-more, ` +
+      `then one page of 10 appended; ${RUNS} runs per line, each in a new browser context, medians; CDP ` +
+      `Performance.getMetrics from the call to the frame after it is drawn (ThreadTime for CPU, less the same ` +
+      `measurement around a call that only waits for a frame); the ${THROTTLE}× throttle by ` +
+      `Emulation.setCPUThrottlingRate; covers served over loopback`,
   );
-  console.log(
-    `main-thread CPU time of the append (less the same measurement around a call that only waits for a frame): ` +
-      `median ${median(appends.map((a) => a.cpuMs)).toFixed(2)} ms, max ${Math.max(...appends.map((a) => a.cpuMs)).toFixed(2)} ms`,
-  );
-  console.log(
-    `card renders per append: ${renders} (new cards: 10); renders of cards shown before: ${worstOld} (most in one run)`,
-  );
+  const harness = await serveHarnessPage('bench/home_harness/index.html', { extraFile: cover });
+  let worstOld = 0;
+  let renders = 0;
+  try {
+    for (const covers of ['png', 'svg'] as const) {
+      for (const rate of [1, THROTTLE]) {
+        const appends = await appendFigures(harness.url, rate, covers);
+        worstOld = Math.max(worstOld, printAppends(appends, rate, covers));
+        renders = Math.max(renders, median(appends.map((a) => a.renders)));
+      }
+    }
+  } finally {
+    await harness.close();
+  }
+  console.log(`card renders per append: ${renders} (new cards: 10), median of the runs`);
+  printTarget({
+    what: 'renders of cards shown before the append, most in one run',
+    value: worstOld,
+    limit: 0,
+    digits: 0,
+  });
 
   const full = mkdtempSync(join(tmpdir(), 'home-size-'));
   const bare = mkdtempSync(join(tmpdir(), 'home-size-bare-'));
   try {
+    printMethod('gzip level 9 of each JS and CSS file of two production builds; one run');
     await buildInto(full);
     await buildInto(bare, [withoutHomeTab()]);
     const own = buildGzip(full) - buildGzip(bare);
     const wire = await fetchedAfterLogin(full);
-    console.log(
-      `home tab's own JS + CSS in the build (build less the build without it): ${kb(own)} KB gzip, target <= ${TARGET_KB} KB`,
-    );
+    printTarget({
+      what: "home tab's own JS + CSS in the build (the build less the build without it), gzip",
+      value: own / 1024,
+      limit: TARGET_KB,
+      unit: ' KB',
+      digits: 1,
+    });
     console.log(
       `JS + CSS fetched beyond the login screen until the home tab shows its goods (the shell with its three ` +
         `tabs, built together, and the result channel): ${kb(wire.gzipBytes)} KB gzip in ${wire.files.length} files`,
-    );
-    const ok =
-      median(appends.map((a) => a.cpuMs)) <= TARGET_APPEND_MS && worstOld === 0 && own <= TARGET_KB * 1024;
-    console.log(
-      `targets (append CPU time <= ${TARGET_APPEND_MS} ms, no old card drawn again, home tab's own code <= ${TARGET_KB} KB): ` +
-        `${ok ? 'met' : 'not met'}`,
     );
   } finally {
     rmSync(full, { recursive: true, force: true });

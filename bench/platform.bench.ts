@@ -4,12 +4,16 @@ import { AppNavigator } from '../src/platform/app_navigator';
 import { fakePreferences, PreferencesStore } from '../src/platform/preferences';
 import { fakeSecrets, ProtectedStore } from '../src/platform/protected_store';
 import { LocalData } from '../src/util/local_data';
+import { printMethod } from './report';
 
 function perOp(label: string, count: number, ms: number): void {
   console.log(`${label}: ${count} in ${ms.toFixed(1)} ms, ${((ms * 1e6) / count).toFixed(0)} ns each`);
 }
 
 export default async function run(): Promise<void> {
+  printMethod(
+    'Node, one timed loop per figure (total time over the count, no median); figures only, no targets',
+  );
   const shallow = new AppNavigator({ initial: { kind: 'page', build: () => null } });
   for (let i = 0; i < 8; i++) shallow.push({ kind: 'page', build: () => null });
   const cycles = 100_000;

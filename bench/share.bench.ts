@@ -8,15 +8,11 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { loginThroughScreens, openRoute, startAppHarness } from '../e2e/app_harness';
 import { launchChromium } from '../e2e/support';
+import { median, printMethod, printTarget } from './report';
 
 const RUNS = 10;
 const TARGET_MS = 1000;
 const PIXEL_RATIO = 3;
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** One tap on "保存到相册", timed in the page until the album has the PNG; gives ms and bytes. */
 function timedSave(page: Page): Promise<{ ms: number; size: number }> {
@@ -88,11 +84,22 @@ export default async function shareBench(): Promise<void> {
     const chunk = readdirSync(assets).find((f) => /^region_table-.*\.js$/.test(f));
     const bytes = chunk ? readFileSync(join(assets, chunk)) : null;
     const kb = (n: number) => (n / 1024).toFixed(1);
+    printMethod(
+      `production build in headless Chromium at full speed (no CPU throttle), 390 × 844, logged in through the ` +
+        `screens; ${RUNS} taps in one page, median; the region table's size is gzip level 9 of its chunk`,
+    );
     console.log(
       `"保存到相册" to PNG ready, poster ${poster[0]} × ${poster[1]} at device pixel ratio ${PIXEL_RATIO} ` +
         `(${poster[0] * PIXEL_RATIO} × ${poster[1] * PIXEL_RATIO} px, ${kb(size)} KB PNG): first ${times[0].toFixed(0)} ms, ` +
-        `median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} taps, target <= ${TARGET_MS} ms: ${median(times) <= TARGET_MS ? 'met' : 'not met'}`,
+        `median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} taps`,
     );
+    printTarget({
+      what: '"保存到相册" to PNG ready, median',
+      value: median(times),
+      limit: TARGET_MS,
+      unit: ' ms',
+      digits: 0,
+    });
     console.log(
       bytes
         ? `region table chunk ${chunk}: ${kb(gzipSync(bytes, { level: 9 }).length)} KB gzip (${kb(bytes.length)} KB raw), ` +

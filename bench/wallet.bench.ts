@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support';
 import { compareDecimal } from '../src/util/money';
 import { serveHarnessPage } from './harness_page';
+import { median, printMethod, printTarget } from './report';
 
 const LOADED = 1000;
 const PAGE = 10;
@@ -41,11 +42,6 @@ function append(page: Page): Promise<{ ms: number; drawn: number }> {
   });
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
 async function measureList(url: string): Promise<void> {
   const browser = await launchChromium();
   try {
@@ -75,6 +71,11 @@ async function measureList(url: string): Promise<void> {
     }
     const mean = (k: keyof typeof parts) => (parts[k] / MEASURED_APPENDS).toFixed(2);
     const rows = await page.locator('.record-row').count();
+    printMethod(
+      `production build in headless Chromium at full speed (no CPU throttle), 390 × 844 at device pixel ratio 2; ` +
+        `${MEASURED_APPENDS} appends in one page, median; wall time in the page (performance.now), CDP ` +
+        `Performance.getMetrics for the parts`,
+    );
     console.log(
       `wallet list, ${LOADED} records loaded by load-more, production build: appending one page of ${PAGE} ` +
         `takes ${median(times).toFixed(2)} ms on the main thread from the load-more to its rows laid out (median of ${MEASURED_APPENDS}; max ${Math.max(...times).toFixed(2)} ms), ` +
@@ -82,10 +83,18 @@ async function measureList(url: string): Promise<void> {
         `CDP means per append: script ${mean('ScriptDuration')} ms, style ${mean('RecalcStyleDuration')} ms, ` +
         `layout ${mean('LayoutDuration')} ms`,
     );
-    const ok = median(times) <= TARGET_MS && Math.max(...drawn) <= PAGE;
-    console.log(
-      `target (≤ ${TARGET_MS} ms per page, existing rows not drawn again): ${ok ? 'met' : 'not met'}`,
-    );
+    printTarget({
+      what: 'wallet list append, main thread, median',
+      value: median(times),
+      limit: TARGET_MS,
+      unit: ' ms',
+    });
+    printTarget({
+      what: `rows drawn by one append, most of the ${MEASURED_APPENDS} (only its ${PAGE} new ones: existing rows not drawn again)`,
+      value: Math.max(...drawn),
+      limit: PAGE,
+      digits: 0,
+    });
   } finally {
     await browser.close();
   }
@@ -127,6 +136,7 @@ function measureMoney(): void {
     for (const [a, b] of pairs) if (Number(a) < Number(b)) below++;
     return below;
   }, pairs.length);
+  printMethod('Node, each loop run for 1 s after one warm-up round; throughput only, no target');
   console.log(
     `money module: strict parse + compare ${(exact / 1e6).toFixed(2)} M pairs/s, plain Number comparison ` +
       `${(plain / 1e6).toFixed(2)} M pairs/s (Number is ${(plain / exact).toFixed(1)}× faster; a screen compares a handful)`,

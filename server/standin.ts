@@ -1,9 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse as parseLossless } from 'lossless-json';
+import { serveBuildFile } from './build_files';
 import { attachChannel } from './channel';
 import type { ChannelAttachment } from './channel_types';
 import { deskRoutes } from './desks';
@@ -48,27 +48,6 @@ const MAX_DRAINED = 64 << 20;
 const MAX_CAPTURED = 10_000;
 export const MAX_CAPTURED_BYTES = 32 << 20;
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
 
 const ALL_ROUTES: Route[] = [
   ...authUserRoutes,
@@ -222,29 +201,6 @@ async function handleApi(
   return { status: 200, body: result as JsonValue };
 }
 
-async function serveStatic(res: ServerResponse, distDir: string, pathname: string): Promise<boolean> {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    return false;
-  }
-  if (rel === '/' || rel === '') rel = '/index.html';
-  if (rel.includes('\0')) return false;
-  const root = resolve(distDir);
-  const file = resolve(join(root, rel));
-  if (file !== root && !file.startsWith(root + sep)) return false;
-  try {
-    const st = await stat(file);
-    if (!st.isFile()) return false;
-    const bytes = await readFile(file);
-    sendBytes(res, 200, bytes, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const store = opts.store ?? new Store();
   const testMode = opts.testMode === true;
@@ -315,7 +271,11 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
       }
       throw new ApiError(404, '页面不存在');
     }
-    if ((method === 'GET' || method === 'HEAD') && (await serveStatic(res, distDir, pathname))) return;
+    if (
+      (method === 'GET' || method === 'HEAD') &&
+      (await serveBuildFile(res, distDir, pathname, req.headers))
+    )
+      return;
     throw new ApiError(404, '页面不存在');
   };
 

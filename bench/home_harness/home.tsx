@@ -13,9 +13,11 @@ import { ViewContextProvider } from '../../src/platform/navigator_view';
 import { Registry } from '../../src/platform/registry';
 import { HomeGoodsProvider } from '../../src/providers/home_goods_provider';
 
-// A photo-like cover (a small PNG, decoded off the main thread like the JPEG photos of a shop).
-const cover =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4P0EYK2IYWhIAEC9ogY9KvjUAAAAASUVORK5CYII=';
+// Each goods item has its own cover address, served by the bench: "?covers=png" (the default) a
+// raster picture, decoded off the main thread like the photos of a shop; "?covers=svg" the drawn
+// pictures of the demo stand-in, which the browser parses and draws as SVG documents.
+const coverType = new URLSearchParams(location.search).get('covers') === 'svg' ? 'svg' : 'png';
+const coverOf = (id: number) => `/covers/${id}.${coverType}`;
 
 const pageOf = (pageNo: number) =>
   IndexGoodsListEntity.fromJson({
@@ -26,7 +28,7 @@ const pageOf = (pageNo: number) =>
         name: `商品 ${id}`,
         price: '99.0',
         goodSales: id,
-        coverImage: { thumbUrl: cover, url: cover },
+        coverImage: { thumbUrl: coverOf(id), url: coverOf(id) },
       };
     }),
   });
@@ -49,6 +51,9 @@ const navigator = createNavigator({ initial: { kind: 'page', build: () => null }
 /** Resolves once the browser has drawn the frame after the change. */
 const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
+/** What the last append saw: the goods shown before it and the ids of the cards it drew. */
+const last = { shownBefore: 0, seen: [] as string[] };
+
 const w = window as unknown as {
   __bench: {
     stats: typeof stats;
@@ -56,8 +61,12 @@ const w = window as unknown as {
     fill(count: number): Promise<number>;
     /** waits for a drawn frame and does nothing else: the cost of the measurement itself */
     idle(): Promise<void>;
-    /** appends one page; gives the card renders it caused and how many were of cards shown before */
-    append(): Promise<{ renders: number; oldRenders: number; cards: number }>;
+    /** appends one page and waits for the frame that draws it; nothing else, so that it can be timed */
+    append(): Promise<void>;
+    /** the card renders the last append caused, how many were of cards shown before, and the cards shown */
+    appendCounts(): { renders: number; oldRenders: number; cards: number };
+    /** waits until every cover in the grid has loaded (or failed), then for a drawn frame */
+    coversLoaded(): Promise<void>;
   };
 };
 w.__bench = {
@@ -69,22 +78,40 @@ w.__bench = {
   },
   idle: painted,
   async append() {
-    const before = new Set(holder.indexGoodsList.map((g) => String(g.id)));
-    const renders0 = stats.cards;
-    const seen: string[] = [];
+    last.shownBefore = holder.indexGoodsList.length;
+    last.seen = [];
     const probe = homeRenderProbe.onCard;
     homeRenderProbe.onCard = (id) => {
-      seen.push(id);
+      last.seen.push(id);
       probe?.(id);
     };
     await holder.loadMore([]);
     await painted();
     homeRenderProbe.onCard = probe;
+  },
+  appendCounts() {
+    // an append keeps the goods before it in their places
+    const before = new Set(holder.indexGoodsList.slice(0, last.shownBefore).map((g) => String(g.id)));
     return {
-      renders: stats.cards - renders0,
-      oldRenders: seen.filter((id) => before.has(id)).length,
+      renders: last.seen.length,
+      oldRenders: last.seen.filter((id) => before.has(id)).length,
       cards: document.querySelectorAll('.home-good').length,
     };
+  },
+  async coversLoaded() {
+    const pending = [...document.querySelectorAll<HTMLImageElement>('.home-good img')].filter(
+      (i) => !i.complete,
+    );
+    await Promise.all(
+      pending.map(
+        (img) =>
+          new Promise((r) => {
+            img.addEventListener('load', r, { once: true });
+            img.addEventListener('error', r, { once: true });
+          }),
+      ),
+    );
+    await painted();
   },
 };
 
