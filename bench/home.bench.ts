@@ -32,6 +32,11 @@ const TARGET_APPEND_MS = 8;
 const THROTTLE = 4;
 const TARGET_THROTTLED_MS = 16;
 const TARGET_KB = 60;
+/** `HOME_COVERS=png` or `svg` and `HOME_RATES=4` (say) time one kind of cover or one pace alone. */
+const COVER_KINDS = (['png', 'svg'] as const).filter(
+  (k) => !process.env.HOME_COVERS || process.env.HOME_COVERS === k,
+);
+const APPEND_RATES = process.env.HOME_RATES ? process.env.HOME_RATES.split(',').map(Number) : [1, THROTTLE];
 /** The demo catalogue's drawn pictures, "img/goods-1.svg" on. */
 const DEMO_GOODS_PICTURES = 20;
 
@@ -301,8 +306,8 @@ export default async function homeBench(): Promise<void> {
   let worstOld = 0;
   let renders = 0;
   try {
-    for (const covers of ['png', 'svg'] as const) {
-      for (const rate of [1, THROTTLE]) {
+    for (const covers of COVER_KINDS) {
+      for (const rate of APPEND_RATES) {
         const appends = await appendFigures(harness.url, rate, covers);
         worstOld = Math.max(worstOld, printAppends(appends, rate, covers));
         renders = Math.max(renders, median(appends.map((a) => a.renders)));
