@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { DEMO_SMS_CODE } from '../server/fixtures';
 import { standInForFile } from './stand_in_file';
-import { fillIdentityForm, openClient, type PhonePage } from './support';
+import { fillCardBindingForm, fillIdentityForm, openClient, type PhonePage } from './support';
 
 // Every money or round action and the login: a double tap, and taps that reach the button while
 // its progress dialog is up, send exactly one request. The reply is held back so that the dialog
@@ -144,16 +144,7 @@ const actions: Action[] = [
       await buy.getByRole('button', { name: '立即支付' }).click();
       await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
       const bind = page.getByTestId('user-bank-card');
-      await bind.getByLabel('持卡人').fill('李四');
-      await bind.getByLabel('身份证').fill('330106199203034321');
-      await bind.getByLabel('银行卡', { exact: true }).fill('6217000010009876');
-      await bind.getByLabel('手机号').fill(NEWCOMER);
-      await bind.getByRole('button', { name: '获取验证码' }).click();
-      await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-      await bind.getByLabel('验证码').fill(DEMO_SMS_CODE);
-      await bind.getByText('是否接受').click();
-      await bind.locator('.adm-checkbox-checked').waitFor();
-      return bind.getByRole('button', { name: '绑定银行卡' });
+      return fillCardBindingForm(bind, NEWCOMER);
     },
   },
   {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { DEMO_SMS_CODE } from '../server/fixtures';
 import { standInForFile } from './stand_in_file';
-import { fillIdentityForm, newPhonePage, type PhonePage } from './support';
+import { fillCardBindingForm, fillIdentityForm, newPhonePage, type PhonePage } from './support';
 
 // An action whose success closes its screen stays single-flight until the screen has closed: the
 // reload after the success is answered late, and a tap on the action's button in that window sends
@@ -125,16 +125,7 @@ const cases: HeldCase[] = [
       const { page } = phone;
       await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
       const bind = page.getByTestId('user-bank-card');
-      await bind.getByLabel('持卡人').fill('李四');
-      await bind.getByLabel('身份证').fill('330106199203034321');
-      await bind.getByLabel('银行卡', { exact: true }).fill('6217000010009876');
-      await bind.getByLabel('手机号').fill(NEWCOMER);
-      await bind.getByRole('button', { name: '获取验证码' }).click();
-      await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-      await bind.getByLabel('验证码').fill(DEMO_SMS_CODE);
-      await bind.getByText('是否接受').click();
-      await bind.locator('.adm-checkbox-checked').waitFor();
-      return { button: bind.getByRole('button', { name: '绑定银行卡' }), closes: [bind] };
+      return { button: await fillCardBindingForm(bind, NEWCOMER), closes: [bind] };
     },
   },
   {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { DEMO_SMS_CODE } from '../server/fixtures';
 import { type StandIn, startStandIn } from '../server/standin';
 
 // Support for the browser tests: the stand-in with its test controls, and a phone-sized Chromium.
@@ -84,6 +85,23 @@ export async function fillIdentityForm(screen: Locator): Promise<void> {
   };
   for (const [label, value] of Object.entries(values)) await screen.getByLabel(label).fill(value);
   await screen.getByText('是否接受').click();
+}
+
+/**
+ * Fills the card binding screen for `mobile` (the SMS code asked for and typed, the agreement
+ * accepted) and gives its "绑定银行卡" button.
+ */
+export async function fillCardBindingForm(bind: Locator, mobile: string): Promise<Locator> {
+  await bind.getByLabel('持卡人').fill('李四');
+  await bind.getByLabel('身份证').fill('330106199203034321');
+  await bind.getByLabel('银行卡', { exact: true }).fill('6217000010009876');
+  await bind.getByLabel('手机号').fill(mobile);
+  await bind.getByRole('button', { name: '获取验证码' }).click();
+  await bind.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+  await bind.getByLabel('验证码').fill(DEMO_SMS_CODE);
+  await bind.getByText('是否接受').click();
+  await bind.locator('.adm-checkbox-checked').waitFor();
+  return bind.getByRole('button', { name: '绑定银行卡' });
 }
 
 /** A fresh phone page with the client opened from the stand-in (a cold start). */

@@ -1,8 +1,30 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginThroughScreens, openRoute } from './app_harness';
 import { appHarnessForFile } from './stand_in_file';
 import type { PhonePage } from './support';
+
+/**
+ * A touch stroke sent through CDP with the events' own times: down at `from`, `moves` moves
+ * `stepS` seconds apart to dx further sideways (and `drift` px down per move), lifted at `endS`.
+ */
+async function fingerStroke(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  { moves, stepS, drift, endS }: { moves: number; stepS: number; drift: number; endS: number },
+): Promise<void> {
+  const t0 = Date.now() / 1000 - 1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: t0 });
+  for (let i = 1; i <= moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(from.x + (dx * i) / moves), y: from.y + i * drift }],
+      timestamp: t0 + i * stepS,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + endS });
+}
 
 // The wallet, record, withdrawal, team, admin and identity screens in the production build against
 // the stand-in, after a login through the screens; each screen is opened by its route name.
@@ -175,23 +197,13 @@ describe('wallet', () => {
     const y = Math.round(box.y + 300);
     const cdp = await page.context().newCDPSession(page);
     /** A finger moved sideways by dx across the list and lifted, with a little drift downwards. */
-    const swipe = async (dx: number) => {
-      const x = Math.round(box.x + box.width / 2 - dx / 2);
-      const t0 = Date.now() / 1000 - 1;
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y }],
-        timestamp: t0,
+    const swipe = (dx: number) =>
+      fingerStroke(cdp, { x: Math.round(box.x + box.width / 2 - dx / 2), y }, dx, {
+        moves: 12,
+        stepS: 0.03,
+        drift: 1,
+        endS: 0.4,
       });
-      for (let i = 1; i <= 12; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: Math.round(x + (dx * i) / 12), y: y + i }],
-          timestamp: t0 + i * 0.03,
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.4 });
-    };
     await swipe(-220);
     await poll(activeTab).toBe('佣金');
     await poll(() => bodies('api/web/record/amountList')).toEqual([
@@ -230,23 +242,13 @@ describe('wallet', () => {
     const y = Math.round(box.y + 300);
     const cdp = await page.context().newCDPSession(page);
     /** A finger flicked sideways by dx in 60 ms, with only a few moves, as a quick hand does. */
-    const fingerFlick = async (dx: number) => {
-      const x = Math.round(box.x + box.width / 2 - dx / 2);
-      const t0 = Date.now() / 1000 - 1;
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y }],
-        timestamp: t0,
+    const fingerFlick = (dx: number) =>
+      fingerStroke(cdp, { x: Math.round(box.x + box.width / 2 - dx / 2), y }, dx, {
+        moves: 3,
+        stepS: 0.02,
+        drift: 0,
+        endS: 0.06,
       });
-      for (let i = 1; i <= 3; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: Math.round(x + (dx * i) / 3), y }],
-          timestamp: t0 + i * 0.02,
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.06 });
-    };
     const mouseFlick = async (dx: number) => {
       const x = box.x + box.width / 2 - dx / 2;
       await page.mouse.move(x, y);
