@@ -1,17 +1,26 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { DEMO_SMS_CODE } from '../server/fixtures';
+import {
+  accountTab,
+  addressForm,
+  buyScreen,
+  cardBinding,
+  cardPayment,
+  goodsDetail,
+  identityForm,
+  loggedIn,
+  toLogin,
+  top,
+  USER,
+  withdrawForm,
+} from './action_screens';
 import { standInForFile } from './stand_in_file';
-import { fillCardBindingForm, fillIdentityForm, openClient, type PhonePage } from './support';
+import { openClient, type PhonePage } from './support';
 
 // Every money or round action and the login: a double tap, and taps that reach the button while
 // its progress dialog is up, send exactly one request. The reply is held back so that the dialog
 // stays up long enough for the taps.
 
-const USER = '13800000001';
-const PASSWORD = 'demo123';
-/** The demo user without identity, address or card. */
-const NEWCOMER = '13800000004';
 const HOLD_MS = 1500;
 
 const env = standInForFile();
@@ -19,23 +28,6 @@ const env = standInForFile();
 beforeEach(async () => {
   await env.control.call('POST', 'roundSeconds', { seconds: 600 });
 });
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-
-async function toLogin(phone: PhonePage, user = USER): Promise<Page> {
-  const { page } = phone;
-  await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
-  await top(page, '/login').getByLabel('请输入手机号').fill(user);
-  await top(page, '/login').getByLabel('请输入密码').fill(PASSWORD);
-  return page;
-}
-
-async function loggedIn(phone: PhonePage, user = USER): Promise<Page> {
-  const page = await toLogin(phone, user);
-  await top(page, '/login').getByRole('button', { name: '立即登录' }).click();
-  await top(page, '/home').waitFor();
-  return page;
-}
 
 interface Action {
   name: string;
@@ -45,15 +37,6 @@ interface Action {
   open(phone: PhonePage): Promise<Locator>;
   /** The confirmation the button opens, whose "确认" starts the action. */
   confirms?: boolean;
-}
-
-/** The account tab, its balances in. */
-async function accountTab(phone: PhonePage, user = USER): Promise<Page> {
-  const page = await loggedIn(phone, user);
-  await page.getByRole('tab', { name: '我的' }).click();
-  if (user === USER)
-    await expect.poll(() => page.getByTestId('profile-balance').textContent()).not.toBe('0.00');
-  return page;
 }
 
 const actions: Action[] = [
@@ -81,11 +64,7 @@ const actions: Action[] = [
     path: 'api/open/order/bug_contribution_goods',
     confirms: true,
     async open(phone) {
-      const page = await loggedIn(phone);
-      await page.locator('.home-good').first().click();
-      const button = page.getByRole('button', { name: /^立即(兑换|购买)$/ });
-      await expect.poll(() => button.isEnabled()).toBe(true);
-      return button;
+      return (await goodsDetail(phone)).button;
     },
   },
   ...(
@@ -121,40 +100,21 @@ const actions: Action[] = [
     name: 'card payment "确认支付"',
     path: 'api/open/order/bank_pay',
     async open(phone) {
-      const page = await accountTab(phone);
-      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
-      const buy = page.getByTestId('user-buy-snap');
-      await buy.getByText('银行卡支付').click();
-      await buy.getByRole('button', { name: '立即支付' }).click();
-      const card = page.getByTestId('user-card-buy');
-      await card.getByRole('button', { name: '获取支付码' }).click();
-      await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-      await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
-      return card.getByRole('button', { name: '确认支付' });
+      return (await cardPayment(phone)).button;
     },
   },
   {
     name: 'card binding "绑定银行卡"',
     path: 'api/web/identity/userSignBank',
     async open(phone) {
-      const page = await accountTab(phone, NEWCOMER);
-      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
-      const buy = page.getByTestId('user-buy-snap');
-      await buy.getByText('银行卡支付').click();
-      await buy.getByRole('button', { name: '立即支付' }).click();
-      await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
-      const bind = page.getByTestId('user-bank-card');
-      return fillCardBindingForm(bind, NEWCOMER);
+      return (await cardBinding(phone)).button;
     },
   },
   {
     name: 'snap money purchase from the balance "立即支付"',
     path: 'api/open/order/buy_goods_ticket',
     async open(phone) {
-      const page = await accountTab(phone);
-      await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
-      const buy = page.getByTestId('user-buy-snap');
-      await buy.getByText('余额兑换').click();
+      const buy = await buyScreen(phone, USER, '余额兑换');
       return buy.getByRole('button', { name: '立即支付' });
     },
   },
@@ -162,10 +122,7 @@ const actions: Action[] = [
     name: 'withdrawal "提现"',
     path: 'api/web/withdraw/apply',
     async open(phone) {
-      const page = await accountTab(phone);
-      await page.getByRole('button', { name: '提现', exact: true }).click();
-      const screen = top(page, '/withdraw');
-      await screen.getByLabel('提现金额').fill('100.50');
+      const screen = await withdrawForm(phone);
       return screen.getByRole('button', { name: '提现', exact: true });
     },
   },
@@ -173,10 +130,7 @@ const actions: Action[] = [
     name: 'delivery address "保存"',
     path: 'api/web/address/createOrUpdateAddress',
     async open(phone) {
-      const page = await accountTab(phone);
-      await page.getByRole('button', { name: '收货信息' }).click();
-      const form = top(page, '/address');
-      await expect.poll(() => form.getByRole('textbox').first().inputValue()).not.toBe('');
+      const form = await addressForm(phone);
       return form.getByRole('button', { name: '保存' });
     },
   },
@@ -184,10 +138,7 @@ const actions: Action[] = [
     name: 'identity "提交"',
     path: 'api/web/identity/create_identity',
     async open(phone) {
-      const page = await accountTab(phone, NEWCOMER);
-      await page.getByRole('button', { name: '实名信息' }).click();
-      const screen = top(page, '/identity');
-      await fillIdentityForm(screen);
+      const screen = await identityForm(phone);
       return screen.getByRole('button', { name: '提交' });
     },
   },

@@ -1,24 +1,29 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { DEMO_SMS_CODE } from '../server/fixtures';
+import {
+  accountTab,
+  addressForm,
+  buyScreen,
+  cardBinding,
+  cardPayment,
+  goodsDetail,
+  identityForm,
+  top,
+  USER,
+  withdrawForm,
+} from './action_screens';
 import { standInForFile } from './stand_in_file';
-import { fillCardBindingForm, fillIdentityForm, newPhonePage, type PhonePage } from './support';
+import { fillIdentityForm, newPhonePage, type PhonePage } from './support';
 
 // An action whose success closes its screen stays single-flight until the screen has closed: the
 // reload after the success is answered late, and a tap on the action's button in that window sends
 // nothing, shows nothing (no second success, no check's or server's refusal) and the screen still
 // closes once the reload is in.
 
-const USER = '13800000001';
-const PASSWORD = 'demo123';
-/** The demo user without identity, address or card. */
-const NEWCOMER = '13800000004';
 /** How late the reload after the success is answered. */
 const RELOAD_LATE_MS = 3000;
 
 const env = standInForFile();
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 /** Records the text of every toast shown, also those that a later toast replaced. */
 function recordToasts(): void {
@@ -46,34 +51,6 @@ async function openRecorded(): Promise<PhonePage> {
   await phone.page.addInitScript(recordToasts);
   await phone.page.goto(env.server.url, { waitUntil: 'load' });
   return phone;
-}
-
-async function loggedIn(phone: PhonePage, user = USER): Promise<Page> {
-  const { page } = phone;
-  await page.locator('.nav-modal').getByRole('button', { name: '确定' }).click();
-  await top(page, '/login').getByLabel('请输入手机号').fill(user);
-  await top(page, '/login').getByLabel('请输入密码').fill(PASSWORD);
-  await top(page, '/login').getByRole('button', { name: '立即登录' }).click();
-  await top(page, '/home').waitFor();
-  return page;
-}
-
-/** The account tab of a logged-in user, its record in. */
-async function accountTab(phone: PhonePage, user = USER): Promise<Page> {
-  const page = await loggedIn(phone, user);
-  await page.getByRole('tab', { name: '我的' }).click();
-  if (user === USER)
-    await expect.poll(() => page.getByTestId('profile-balance').textContent()).not.toBe('0.00');
-  return page;
-}
-
-/** The buy screen over the account tab, with the given way to pay chosen. */
-async function buyScreen(phone: PhonePage, user: string, payWith: string): Promise<Locator> {
-  const page = await accountTab(phone, user);
-  await page.locator('.profile-asset[data-asset="抢购金"]').getByRole('button', { name: '购买' }).click();
-  const buy = page.getByTestId('user-buy-snap');
-  await buy.getByText(payWith).click();
-  return buy;
 }
 
 interface Opened {
@@ -107,10 +84,7 @@ const cases: HeldCase[] = [
     reload: 'api/web/identity/getIdentity',
     success: '实名认证成功!',
     async open(phone) {
-      const page = await accountTab(phone, NEWCOMER);
-      await page.getByRole('button', { name: '实名信息' }).click();
-      const screen = top(page, '/identity');
-      await fillIdentityForm(screen);
+      const screen = await identityForm(phone);
       return { button: screen.getByRole('button', { name: '提交' }), closes: [screen] };
     },
   },
@@ -120,12 +94,8 @@ const cases: HeldCase[] = [
     reload: 'api/web/identity/getUserCard',
     success: null,
     async open(phone) {
-      const buy = await buyScreen(phone, NEWCOMER, '银行卡支付');
-      await buy.getByRole('button', { name: '立即支付' }).click();
-      const { page } = phone;
-      await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
-      const bind = page.getByTestId('user-bank-card');
-      return { button: await fillCardBindingForm(bind, NEWCOMER), closes: [bind] };
+      const { bind, button } = await cardBinding(phone);
+      return { button, closes: [bind] };
     },
   },
   {
@@ -134,13 +104,8 @@ const cases: HeldCase[] = [
     reload: 'api/open/user/info',
     success: '购买成功',
     async open(phone) {
-      const buy = await buyScreen(phone, USER, '银行卡支付');
-      await buy.getByRole('button', { name: '立即支付' }).click();
-      const card = phone.page.getByTestId('user-card-buy');
-      await card.getByRole('button', { name: '获取支付码' }).click();
-      await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-      await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
-      return { button: card.getByRole('button', { name: '确认支付' }), closes: [card, buy] };
+      const { buy, card, button } = await cardPayment(phone);
+      return { button, closes: [card, buy] };
     },
   },
   {
@@ -161,10 +126,7 @@ const cases: HeldCase[] = [
     reload: 'api/open/user/info',
     success: '提现成功!',
     async open(phone) {
-      const page = await accountTab(phone);
-      await page.getByRole('button', { name: '提现', exact: true }).click();
-      const screen = top(page, '/withdraw');
-      await screen.getByLabel('提现金额').fill('100.50');
+      const screen = await withdrawForm(phone);
       return { button: screen.getByRole('button', { name: '提现', exact: true }), closes: [screen] };
     },
   },
@@ -175,11 +137,7 @@ const cases: HeldCase[] = [
     success: '兑换成功!',
     confirms: true,
     async open(phone) {
-      const page = await loggedIn(phone);
-      await page.locator('.home-good').first().click();
-      const screen = page.getByTestId('goods-detail');
-      const button = screen.getByRole('button', { name: /^立即(兑换|购买)$/ });
-      await expect.poll(() => button.isEnabled()).toBe(true);
+      const { screen, button } = await goodsDetail(phone);
       return { button, closes: [screen] };
     },
   },
@@ -189,10 +147,7 @@ const cases: HeldCase[] = [
     reload: 'api/web/address/detail',
     success: '地址修改成功!',
     async open(phone) {
-      const page = await accountTab(phone);
-      await page.getByRole('button', { name: '收货信息' }).click();
-      const form = top(page, '/address');
-      await expect.poll(() => form.getByRole('textbox').first().inputValue()).not.toBe('');
+      const form = await addressForm(phone);
       return { button: form.getByRole('button', { name: '保存' }), closes: [form] };
     },
   },
@@ -295,10 +250,7 @@ it('a screen left by its back button during the late reload holds no flight: ope
   const phone = await openRecorded();
   const { page } = phone;
   try {
-    await accountTab(phone, NEWCOMER);
-    await page.getByRole('button', { name: '实名信息' }).click();
-    const first = top(page, '/identity');
-    await fillIdentityForm(first);
+    const first = await identityForm(phone);
     await env.control.clearRequests();
     await env.control.scriptReply('api/web/identity/getIdentity', { delayMs: late, count: 0 });
     await forgetToasts(page);

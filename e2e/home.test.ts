@@ -7,7 +7,8 @@ import { newPhonePage, type PhonePage } from './support';
 // The home tab and the shop around it in a real browser against the stand-in: banners, notices,
 // categories and the goods grid with load-more, a redemption and a refused one, orders with a
 // copied tracking number, pick-up tickets, the three kinds of content pages and about us, server
-// HTML that must run nothing, and the "test" role's prices in 元.
+// HTML that must run nothing, and the "test" role's prices in 元 and its purchases paid from the
+// balance.
 
 const USER = '13800000001';
 const TESTER = '13800000002';
@@ -227,6 +228,47 @@ describe('goods detail and redemption', () => {
     await cards(page).first().click();
     await expect.poll(() => page.getByTestId('goods-detail').getAttribute('data-ready')).toBe('true');
     expect((await env.control.requests(`api/open/goods/contribution_goods_detail/${id}`)).length).toBe(1);
+  });
+});
+
+describe('a purchase of the "test" role', () => {
+  it('lowers the balance the account tab shows by price × count', async () => {
+    const { page } = await openHome(TESTER);
+    const home = page.getByTestId('home-page');
+    const balance = page.getByTestId('profile-balance');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => balance.textContent()).toBe('12860.5');
+    await page.getByRole('tab', { name: '首页' }).click();
+
+    const card = home.locator('.home-good').first();
+    await expect.poll(() => card.locator('.home-good__price').textContent()).toBe('69.0元');
+    await card.click();
+    const detail = page.getByTestId('goods-detail');
+    await expect.poll(() => detail.getAttribute('data-ready')).toBe('true');
+    await expect.poll(() => detail.getAttribute('data-role-checked')).toBe('true');
+    await detail.getByRole('button', { name: '增加' }).click();
+    await detail.getByRole('button', { name: '增加' }).click();
+    await detail.locator('.goods-detail__buy').click();
+    const dialog = page.locator('.nav-modal', { hasText: '使用 207.0 余额购买 3 件商品' });
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await toast(page, '兑换成功!').waitFor();
+    await detail.waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => balance.textContent()).toBe('12653.5');
+    const sent = await env.control.requests('api/open/order/bug_contribution_goods');
+    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ goodId: 1, goodNum: 3 }]);
+  });
+
+  it('a balance short of the price is refused on this device, and nothing is sent', async () => {
+    await env.control.patchUser(TESTER, { availableAmount: '68.99' });
+    const { page } = await openHome(TESTER);
+    await page.getByTestId('home-page').locator('.home-good').first().click();
+    const detail = page.getByTestId('goods-detail');
+    await expect.poll(() => detail.getAttribute('data-role-checked')).toBe('true');
+    await detail.locator('.goods-detail__buy').click();
+    await toast(page, '账户余额不足').waitFor();
+    expect(await env.control.requests('api/open/order/bug_contribution_goods')).toEqual([]);
   });
 });
 

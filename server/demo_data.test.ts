@@ -82,6 +82,17 @@ beforeEach(async () => {
   await call('__test/reset', {});
 });
 
+/** Every operation that moves a balance, with a body it accepts; the redemption of `goodNum` pieces. */
+const movingOperations = (goodNum: number): [string, unknown][] => [
+  ['api/open/order/bug_contribution_goods', { goodId: 3, goodNum }],
+  ['api/open/order/buy_goods_ticket', { size: 1 }],
+  ['api/web/record/saleContribution', { size: 100 }],
+  ['api/web/ticket/saleTicket', {}],
+  ['api/web/ticket/saleGoodTicket', { size: 1 }],
+  ['api/web/ticket/saleSnappedTicket', { size: 10 }],
+  ['api/web/withdraw/apply', { withdrawAmount: '12.30' }],
+];
+
 describe('a purchase of the "test" look', () => {
   it('is paid from the balance: price × count exactly, with a balance record, points untouched', async () => {
     const token = await login('test');
@@ -193,16 +204,7 @@ describe('record labels', () => {
   it('every record the operations write has its label', async () => {
     for (const role of ['user', 'test'] as const) {
       const token = await login(role);
-      const ops: [string, unknown][] = [
-        ['api/open/order/bug_contribution_goods', { goodId: 3, goodNum: 1 }],
-        ['api/open/order/buy_goods_ticket', { size: 1 }],
-        ['api/web/record/saleContribution', { size: 100 }],
-        ['api/web/ticket/saleTicket', {}],
-        ['api/web/ticket/saleGoodTicket', { size: 1 }],
-        ['api/web/ticket/saleSnappedTicket', { size: 10 }],
-        ['api/web/withdraw/apply', { withdrawAmount: '12.30' }],
-      ];
-      for (const [path, body] of ops)
+      for (const [path, body] of movingOperations(1))
         expect((await call(path, body, token)).status, `${role} ${path}`).toBe(200);
       const user = s.store.users.find((u) => u.role === role && u.identity)!;
       expect(unlabelled(user), role).toEqual([]);
@@ -281,15 +283,7 @@ describe('figures and their records', () => {
   it('they still add up after rounds and after every operation that moves them', async () => {
     for (const role of ['user', 'test'] as const) {
       const token = await login(role);
-      for (const [path, body] of [
-        ['api/open/order/bug_contribution_goods', { goodId: 3, goodNum: 2 }],
-        ['api/open/order/buy_goods_ticket', { size: 1 }],
-        ['api/web/record/saleContribution', { size: 100 }],
-        ['api/web/ticket/saleTicket', {}],
-        ['api/web/ticket/saleGoodTicket', { size: 1 }],
-        ['api/web/ticket/saleSnappedTicket', { size: 10 }],
-        ['api/web/withdraw/apply', { withdrawAmount: '12.30' }],
-      ] as const)
+      for (const [path, body] of movingOperations(2))
         expect((await call(path, body, token)).status, `${role} ${path}`).toBe(200);
     }
     const rounds = new DeskRounds(s.store, () => 0);
