@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 import { precompressDir } from './server/build_files.js';
+import { PRELOADED_MODULES } from './src/pages/login/preloaded_modules.js';
 
 /**
  * An inline drawing stands beside its own label and is hidden from assistive technology: the
@@ -25,23 +26,12 @@ function dropTitle() {
 }
 
 /**
- * The source modules whose code the login screen fetches ahead (src/pages/login/login_page.tsx):
- * the build lists, for each, the files its code needs.
- */
-const LISTED_MODULES = [
-  'src/widgets/antd_overlays.ts',
-  'src/pages/home_ex.tsx',
-  'node_modules/@stomp/stompjs/esm6/index.js',
-  'node_modules/sockjs-client/dist/sockjs.min.js',
-];
-
-/**
  * Puts in the page a JSON script "build-files": for each module of `modules` (a path from the
  * project root), the build's files (JS chunks and CSS, paths from the build's root) that its code
  * needs and the page does not load at start-up, so that the client can fetch them a few at a time
  * ahead of the import (src/platform/build_files.ts). Only a build has it.
  */
-function listBuildFiles(modules: string[]): Plugin {
+function listBuildFiles(modules: readonly string[]): Plugin {
   let root = process.cwd();
   return {
     name: 'list-build-files',
@@ -117,7 +107,7 @@ export default defineConfig({
         jsx: { babelConfig: { plugins: [dropTitle] } },
       },
     }),
-    listBuildFiles(LISTED_MODULES),
+    listBuildFiles(PRELOADED_MODULES),
     precompressed(),
   ],
   build: {

@@ -17,6 +17,7 @@ import { useTextController } from '../../widgets/text_controller';
 import { InputPhoneWidget } from './input_phone_widget';
 import { LoginButtonWidget } from './login_button_widget';
 import { blurFocused, PasswordField } from './password_field';
+import { PRELOADED_MODULES } from './preloaded_modules';
 
 const WHITE = '#FFFFFF';
 
@@ -69,12 +70,7 @@ export const PRELOAD_DONE = 'login_page, preload done';
  * library is only fetched: its first run is one long task, left to the first connection.
  */
 function preloadSteps(): ReadonlyArray<() => unknown> {
-  const files = buildFilesOf(
-    'src/widgets/antd_overlays.ts',
-    'src/pages/home_ex.tsx',
-    'node_modules/@stomp/stompjs/esm6/index.js',
-    'node_modules/sockjs-client/dist/sockjs.min.js',
-  );
+  const files = buildFilesOf(...PRELOADED_MODULES);
   return [...prefetchSteps(files), preloadOverlays, () => preloadRoute('/home'), preloadStomp];
 }
 
