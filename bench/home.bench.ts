@@ -1,10 +1,14 @@
 // Figures of the home tab in headless Chromium, production builds:
-// - the main-thread CPU time of appending one page of 10 goods to a grid of 200 loaded by
-//   load-more (CDP Performance ThreadTime from the call until the frame after it is drawn, less the
-//   measurement's own), at full speed and under a 4× CPU throttle (a phone's pace), with raster
-//   covers and with the demo stand-in's drawn SVG covers (the browser parses each as an SVG
-//   document when it arrives), and the same until the new covers have arrived and been drawn;
-//   covers come 150 ms late, as over a phone's network, so never within the append's own frame;
+// - the main-thread task time of appending one page of 10 goods to a grid of 200 loaded by
+//   load-more (CDP Performance TaskDuration from the call until the frame after it is drawn, less
+//   the same around a call that only waits for a frame), three appends a run, each on a collected
+//   heap; at full speed and under a 4× CPU throttle (a phone's pace); with the list at its top (the
+//   new cards land off screen) and at its end (they come into view, as when a user pulls up for
+//   more); with raster covers and with the demo stand-in's drawn SVG covers (the browser parses
+//   each as an SVG document when it arrives); and the same until the new covers have arrived and
+//   been drawn; covers come 150 ms late, as over a phone's network, so never within the append's
+//   own frame. Task time, not the thread's CPU clock: under the CDP throttle that clock also runs
+//   while the thread waits for the next frame (see `Append.cpuMs`);
 // - how many card renders an append caused, of which how many were of cards already shown
 //   (bench/home_harness);
 // - the JS + CSS gzip the home tab adds beyond the login screen: the code of the home tab in the
@@ -26,6 +30,8 @@ import { median, printMethod, printTarget } from './report';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = 11;
+/** Appends timed one after another in each run, each a figure of its own. */
+const APPENDS = Number(process.env.HOME_APPENDS ?? 3);
 const LOADED = 200;
 const TARGET_APPEND_MS = 8;
 /** Under a 4× CPU throttle (a phone's pace) the append fits in one frame. */
@@ -37,6 +43,13 @@ const COVER_KINDS = (['png', 'svg'] as const).filter(
   (k) => !process.env.HOME_COVERS || process.env.HOME_COVERS === k,
 );
 const APPEND_RATES = process.env.HOME_RATES ? process.env.HOME_RATES.split(',').map(Number) : [1, THROTTLE];
+/**
+ * Where the list stands when a page is appended: at its top, so that the new cards land far off
+ * screen and are neither laid out nor painted; or at its end, as when a user pulls up for more,
+ * so that the new cards come into view in the frame of the append. `HOME_AT=top` or `end` times one.
+ */
+const PLACES = (['top', 'end'] as const).filter((p) => !process.env.HOME_AT || process.env.HOME_AT === p);
+type Place = (typeof PLACES)[number];
 /** The demo catalogue's drawn pictures, "img/goods-1.svg" on. */
 const DEMO_GOODS_PICTURES = 20;
 
@@ -83,7 +96,7 @@ function rasterCover(id: number): Buffer {
 const COVER_LATENCY_MS = 150;
 
 /** The covers the harness page asks for: "/covers/<id>.png" and "/covers/<id>.svg" (the demo's art). */
-async function cover(path: string): Promise<ServedFile | undefined> {
+export async function cover(path: string): Promise<ServedFile | undefined> {
   const m = /^\/covers\/(\d+)\.(png|svg)$/.exec(path);
   if (!m) return undefined;
   await new Promise((r) => setTimeout(r, COVER_LATENCY_MS));
@@ -106,16 +119,21 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 const between = (a: Metrics, b: Metrics, name: string) => ((b[name] ?? 0) - (a[name] ?? 0)) * 1000;
 
 interface Append {
-  busyMs: number;
-  /** main-thread CPU time of the append, less that of the measurement's own commands */
-  cpuMs: number;
   /**
-   * main-thread busy time (tasks) from the append until its covers have loaded and been drawn,
-   * less the measurement's own; over a window this long the thread's CPU clock under the throttle
-   * counts far more than its tasks
+   * main-thread task time from the call until the frame after it is drawn, less the same around
+   * a call that only waits for a drawn frame (the measurement's own tasks)
    */
+  taskMs: number;
+  /**
+   * the main thread's CPU clock over the same, less the same of the call that only waits. Under
+   * the CDP throttle this clock runs on while the thread waits (the throttle holds the thread
+   * by keeping it busy), so that a wait for the next frame counts as work: at 4× a 100 ms wait
+   * reads as about 85 ms of CPU and 3 ms of tasks. Only at full speed is it the append's CPU time.
+   */
+  cpuMs: number;
+  /** main-thread task time from the append until its covers have loaded and been drawn, less the measurement's own */
   withCoversMs: number;
-  /** the same measurement around a call that only waits for a drawn frame */
+  /** the task time of the measurement around a call that only waits for a drawn frame */
   idleMs: number;
   scriptMs: number;
   layoutMs: number;
@@ -128,11 +146,17 @@ type Covers = 'png' | 'svg';
 
 const bench = (call: string) => `window.__bench.${call}`;
 
-async function appendFigures(url: string, rate: number, covers: Covers): Promise<Append[]> {
+export async function appendFigures(
+  url: string,
+  rate: number,
+  covers: Covers,
+  place: Place,
+  runs = RUNS,
+): Promise<Append[]> {
   const browser = await launchChromium();
   try {
     const results: Append[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -149,33 +173,41 @@ async function appendFigures(url: string, rate: number, covers: Covers): Promise
       const cdp = await context.newCDPSession(page);
       if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-      const idle0 = await metrics(cdp);
-      await page.evaluate(bench('idle()'));
-      const idle1 = await metrics(cdp);
-      const before = await metrics(cdp);
-      await page.evaluate(bench('append()'));
-      const after = await metrics(cdp);
-      const counts = (await page.evaluate(bench('appendCounts()'))) as Pick<
-        Append,
-        'renders' | 'oldRenders' | 'cards'
-      >;
-      if (counts.cards !== LOADED + 10)
-        throw new Error(`the append shows ${counts.cards} goods, not ${LOADED + 10}`);
-      const beforeCovers = await metrics(cdp);
-      await page.evaluate(bench('coversLoaded()'));
-      const loaded = await metrics(cdp);
-      const ownCpu = between(idle0, idle1, 'ThreadTime');
-      const busy = (a: Metrics, b: Metrics) =>
-        between(a, b, 'TaskDuration') - between(a, b, 'DevToolsCommandDuration');
-      results.push({
-        busyMs: busy(before, after),
-        cpuMs: Math.max(0, between(before, after, 'ThreadTime') - ownCpu),
-        withCoversMs: Math.max(0, busy(before, after) + busy(beforeCovers, loaded) - 2 * busy(idle0, idle1)),
-        idleMs: busy(idle0, idle1),
-        scriptMs: between(before, after, 'ScriptDuration'),
-        layoutMs: between(before, after, 'LayoutDuration') + between(before, after, 'RecalcStyleDuration'),
-        ...counts,
-      });
+      const tasks = (a: Metrics, b: Metrics) => between(a, b, 'TaskDuration');
+      for (let k = 0; k < APPENDS; k++) {
+        if (place === 'end') {
+          await page.evaluate(bench('scrollToEnd()'));
+          await page.evaluate(bench('coversLoaded()'));
+        }
+        // each append starts on a collected heap, as after the pause in which a user reads the goods
+        await cdp.send('HeapProfiler.collectGarbage');
+        const idle0 = await metrics(cdp);
+        await page.evaluate(bench('idle()'));
+        const idle1 = await metrics(cdp);
+        const before = await metrics(cdp);
+        await page.evaluate(bench('append()'));
+        const after = await metrics(cdp);
+        const counts = (await page.evaluate(bench('appendCounts()'))) as Pick<
+          Append,
+          'renders' | 'oldRenders' | 'cards'
+        >;
+        const expected = LOADED + 10 * (k + 1);
+        if (counts.cards !== expected)
+          throw new Error(`the append shows ${counts.cards} goods, not ${expected}`);
+        const beforeCovers = await metrics(cdp);
+        await page.evaluate(bench('coversLoaded()'));
+        const loaded = await metrics(cdp);
+        const own = tasks(idle0, idle1);
+        results.push({
+          taskMs: Math.max(0, tasks(before, after) - own),
+          cpuMs: Math.max(0, between(before, after, 'ThreadTime') - between(idle0, idle1, 'ThreadTime')),
+          withCoversMs: Math.max(0, tasks(before, after) + tasks(beforeCovers, loaded) - 2 * own),
+          idleMs: own,
+          scriptMs: between(before, after, 'ScriptDuration'),
+          layoutMs: between(before, after, 'LayoutDuration') + between(before, after, 'RecalcStyleDuration'),
+          ...counts,
+        });
+      }
       await context.close();
     }
     return results;
@@ -184,22 +216,22 @@ async function appendFigures(url: string, rate: number, covers: Covers): Promise
   }
 }
 
-/** Prints the figures of one set of appends and judges its CPU time; gives the most renders of old cards. */
-function printAppends(appends: Append[], rate: number, covers: Covers): number {
+/** Prints the figures of one set of appends and judges its task time; gives the most renders of old cards. */
+function printAppends(appends: Append[], rate: number, covers: Covers, place: Place): number {
   const pace = rate === 1 ? 'full speed' : `${rate}× CPU throttle`;
-  const kind = covers === 'png' ? 'raster (PNG) covers' : "the demo's drawn SVG covers";
+  const kind = `${covers === 'png' ? 'raster (PNG) covers' : "the demo's drawn SVG covers"}, ${place === 'top' ? 'list at its top' : 'list at its end'}`;
   const f = (xs: number[]) => median(xs).toFixed(2);
-  const busy = appends.map((a) => a.busyMs);
+  const task = appends.map((a) => a.taskMs);
   console.log(
-    `home grid append at ${pace}, ${kind}: main thread busy median ${f(busy)} ms (min ${Math.min(...busy).toFixed(2)}, ` +
-      `max ${Math.max(...busy).toFixed(2)}; the measurement's own ${f(appends.map((a) => a.idleMs))} ms), script ` +
-      `${f(appends.map((a) => a.scriptMs))} ms, layout+style ${f(appends.map((a) => a.layoutMs))} ms; main-thread CPU ` +
-      `median ${f(appends.map((a) => a.cpuMs))} ms (max ${Math.max(...appends.map((a) => a.cpuMs)).toFixed(2)}), ` +
-      `main thread busy until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms`,
+    `home grid append at ${pace}, ${kind}: main-thread tasks median ${f(task)} ms (min ${Math.min(...task).toFixed(2)}, ` +
+      `max ${Math.max(...task).toFixed(2)}; the measurement's own ${f(appends.map((a) => a.idleMs))} ms), of which ` +
+      `script ${f(appends.map((a) => a.scriptMs))} ms and layout+style ${f(appends.map((a) => a.layoutMs))} ms; ` +
+      `main-thread CPU clock median ${f(appends.map((a) => a.cpuMs))} ms${rate === 1 ? '' : ' (under the throttle it also counts the waits)'}; ` +
+      `main-thread tasks until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms`,
   );
   printTarget({
-    what: `home grid append, main-thread CPU, ${pace}, ${kind}, median`,
-    value: median(appends.map((a) => a.cpuMs)),
+    what: `home grid append, main-thread tasks, ${pace}, ${kind}, median`,
+    value: median(task),
     limit: rate === 1 ? TARGET_APPEND_MS : TARGET_THROTTLED_MS,
     unit: ' ms',
   });
@@ -297,20 +329,22 @@ async function fetchedAfterLogin(distDir: string): Promise<{ files: string[]; gz
 export default async function homeBench(): Promise<void> {
   printMethod(
     `production build in headless Chromium, 390 × 844 at device pixel ratio 2; ${LOADED} goods loaded by load-more, ` +
-      `then one page of 10 appended; ${RUNS} runs per line, each in a new browser context, medians; CDP ` +
-      `Performance.getMetrics from the call to the frame after it is drawn (ThreadTime for CPU, less the same ` +
-      `measurement around a call that only waits for a frame); the ${THROTTLE}× throttle by ` +
-      `Emulation.setCPUThrottlingRate; covers served over loopback`,
+      `then ${APPENDS} pages of 10 appended one by one, each timed on a collected heap; ${RUNS} runs per line, each ` +
+      `in a new browser context, medians of all appends; CDP Performance.getMetrics from the call to the frame ` +
+      `after it is drawn (TaskDuration, less the same around a call that only waits for a frame); the ${THROTTLE}× ` +
+      `throttle by Emulation.setCPUThrottlingRate; covers served over loopback`,
   );
   const harness = await serveHarnessPage('bench/home_harness/index.html', { extraFile: cover });
   let worstOld = 0;
   let renders = 0;
   try {
-    for (const covers of COVER_KINDS) {
-      for (const rate of APPEND_RATES) {
-        const appends = await appendFigures(harness.url, rate, covers);
-        worstOld = Math.max(worstOld, printAppends(appends, rate, covers));
-        renders = Math.max(renders, median(appends.map((a) => a.renders)));
+    for (const place of PLACES) {
+      for (const covers of COVER_KINDS) {
+        for (const rate of APPEND_RATES) {
+          const appends = await appendFigures(harness.url, rate, covers, place);
+          worstOld = Math.max(worstOld, printAppends(appends, rate, covers, place));
+          renders = Math.max(renders, median(appends.map((a) => a.renders)));
+        }
       }
     }
   } finally {

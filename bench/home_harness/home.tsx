@@ -65,6 +65,8 @@ const w = window as unknown as {
     append(): Promise<void>;
     /** the card renders the last append caused, how many were of cards shown before, and the cards shown */
     appendCounts(): { renders: number; oldRenders: number; cards: number };
+    /** scrolls the list to its end, as a user who pulls up for more, and waits for a drawn frame */
+    scrollToEnd(): Promise<void>;
     /** waits until every cover in the grid has loaded (or failed), then for a drawn frame */
     coversLoaded(): Promise<void>;
   };
@@ -97,6 +99,13 @@ w.__bench = {
       oldRenders: last.seen.filter((id) => before.has(id)).length,
       cards: document.querySelectorAll('.home-good').length,
     };
+  },
+  async scrollToEnd() {
+    const list = document.querySelector<HTMLElement>('.home-list')!;
+    list.scrollTop = list.scrollHeight;
+    await painted();
+    list.scrollTop = list.scrollHeight;
+    await painted();
   },
   async coversLoaded() {
     const pending = [...document.querySelectorAll<HTMLImageElement>('.home-good img')].filter(

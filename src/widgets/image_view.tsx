@@ -1,6 +1,5 @@
-import { Image } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import './image_view.css';
 
 /** How an image fills its box. */
@@ -10,13 +9,7 @@ export type BoxFit = 'cover' | 'fill' | 'contain' | 'none' | 'scale-down';
 export function DefaultPlaceHolder() {
   return (
     <div className="image-placeholder" data-testid="image-placeholder">
-      <div className="image-placeholder-wave" aria-hidden>
-        <span />
-        <span />
-        <span />
-        <span />
-        <span />
-      </div>
+      <div className="image-placeholder-wave" aria-hidden />
       <span className="image-placeholder-text">努力加载中...</span>
     </div>
   );
@@ -41,20 +34,37 @@ export interface ImageViewProps {
   style?: CSSProperties;
 }
 
+/** What became of the last address that finished: loaded or failed. */
+interface Settled {
+  url: string;
+  ok: boolean;
+}
+
 /**
  * A network image with a placeholder while it loads and the error icon when it cannot be shown.
  * Loaded images come from the browser's (or the phone web view's) HTTP cache, keyed by address.
+ * One element and one state: a grid of cards adds ten of these at a time.
  */
 export function ImageView({ url, placeholder = defaultPlaceHolder, fit = 'cover', style }: ImageViewProps) {
+  const [settled, setSettled] = useState<Settled | null>(null);
+  const src = url || null;
+  // a new address starts loading again; what the old one did no longer counts
+  const phase = src === null ? 'failed' : settled?.url !== src ? 'loading' : settled.ok ? 'loaded' : 'failed';
   return (
-    <Image
-      // no address at all can only fail: show the error icon at once
-      src={url ? url : undefined}
-      placeholder={placeholder}
-      fallback={errorIcon}
-      fit={fit}
-      width="100%"
-      style={style}
-    />
+    <div className="image-view" style={style}>
+      {phase === 'failed' ? errorIcon : null}
+      {phase === 'loading' ? placeholder : null}
+      {src !== null && phase !== 'failed' ? (
+        <img
+          // hidden until it has loaded; the fit is a class, so that an image sets no style of its own
+          className={`image-view__img image-view__img--${fit}${phase === 'loaded' ? '' : ' image-view__img--loading'}`}
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={() => setSettled({ url: src, ok: true })}
+          onError={() => setSettled({ url: src, ok: false })}
+        />
+      ) : null}
+    </div>
   );
 }

@@ -48,10 +48,25 @@ describe('ImageView', () => {
   it('shows the loaded image with its fit, across the parent width', () => {
     render(<ImageView url="https://img.example/a.png" fit="fill" />);
     const img = document.querySelector('img')!;
+    expect(img).toHaveClass('image-view__img--loading');
     fireEvent.load(img);
-    expect(img.style.objectFit).toBe('fill');
-    expect(img.style.display).toBe('block');
+    // the fit and the hiding are classes of image_view.css
+    expect(img).toHaveClass('image-view__img--fill');
+    expect(img).not.toHaveClass('image-view__img--loading');
     expect(screen.queryByText('努力加载中...')).toBeNull();
+  });
+
+  it('starts again when the address changes, and forgets what the old address did', () => {
+    const { rerender } = render(<ImageView url="https://img.example/a.png" />);
+    fireEvent.error(document.querySelector('img')!);
+    expect(screen.getByTestId('image-error')).toBeInTheDocument();
+    rerender(<ImageView url="https://img.example/b.png" />);
+    expect(screen.getByText('努力加载中...')).toBeInTheDocument();
+    const img = document.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://img.example/b.png');
+    fireEvent.load(img);
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(img).not.toHaveClass('image-view__img--loading');
   });
 });
 

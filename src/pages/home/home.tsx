@@ -309,13 +309,23 @@ function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[];
     );
   }
   return (
-    <div className="home-goods" data-testid="home-goods">
+    <div className="home-goods" data-testid="home-goods" style={goodsColors}>
       {runs}
     </div>
   );
 }
 
-/** The grid is drawn in runs of one page: an appended page leaves the runs before it alone. */
+/** The cards' colours, set once on the grid: a card sets no style of its own. */
+const goodsColors = {
+  '--home-good-shadow': `0 2px 6px ${MyColors.BoxShadowColor}`,
+  '--home-good-price': MyColors.ThemeColor,
+  '--home-good-sales': MyColors.GreyColor9,
+} as CSSProperties;
+
+/**
+ * The grid is drawn in runs of one page, each a grid of its own: an appended page leaves the runs
+ * before it alone, in the page and in the layout.
+ */
 const RUN_LENGTH = 10;
 
 interface GoodsRunProps {
@@ -335,7 +345,7 @@ function sameRun(a: GoodsRunProps, b: GoodsRunProps): boolean {
 
 const GoodsRun = memo(function GoodsRun({ start, items, priceUnit }: GoodsRunProps) {
   return (
-    <>
+    <div className="home-goods__run">
       {items.map((item, i) => (
         <GoodCell
           // goods ids are unique within the list
@@ -345,7 +355,7 @@ const GoodsRun = memo(function GoodsRun({ start, items, priceUnit }: GoodsRunPro
           priceUnit={priceUnit}
         />
       ))}
-    </>
+    </div>
   );
 }, sameRun);
 
@@ -385,29 +395,14 @@ export const GoodCardWidget = memo(function GoodCardWidget({
     if (id !== null) Routers.jumpToGoodsDetail(ctx, id);
   };
   return (
-    <button
-      type="button"
-      className="home-good"
-      data-goods-id={String(item.id)}
-      style={{ boxShadow: `0 2px 6px ${MyColors.BoxShadowColor}` }}
-      onClick={open}
-    >
+    <button type="button" className="home-good" data-goods-id={String(item.id)} onClick={open}>
       <div className="home-good__image">
-        <ImageView
-          url={item.coverImage?.url ?? ''}
-          placeholder={defaultPlaceHolder}
-          fit="cover"
-          style={{ height: '100%' }}
-        />
+        <ImageView url={item.coverImage?.url ?? ''} placeholder={defaultPlaceHolder} fit="cover" />
       </div>
       <div className="home-good__name">{item.name ?? ''}</div>
       <div className="home-good__row">
-        <span className="home-good__price" style={{ color: MyColors.ThemeColor }}>
-          {`${item.price ?? ''}${priceUnit}`}
-        </span>
-        <span className="home-good__sales" style={{ color: MyColors.GreyColor9 }}>
-          {`已售${item.goodSales ?? 0}`}
-        </span>
+        <span className="home-good__price">{`${item.price ?? ''}${priceUnit}`}</span>
+        <span className="home-good__sales">{`已售${item.goodSales ?? 0}`}</span>
       </div>
     </button>
   );
