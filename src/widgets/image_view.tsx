@@ -8,8 +8,8 @@ export type BoxFit = 'cover' | 'fill' | 'contain' | 'none' | 'scale-down';
 /** The standard loading view inside an image: a wave spinner over "努力加载中...". */
 export function DefaultPlaceHolder() {
   return (
-    <div className="image-placeholder" data-testid="image-placeholder">
-      <div className="image-placeholder-wave" aria-hidden />
+    <div className="image-placeholder">
+      <div className="image-placeholder-wave" />
       <span className="image-placeholder-text">努力加载中...</span>
     </div>
   );
