@@ -96,7 +96,7 @@ function rasterCover(id: number): Buffer {
 const COVER_LATENCY_MS = 150;
 
 /** The covers the harness page asks for: "/covers/<id>.png" and "/covers/<id>.svg" (the demo's art). */
-export async function cover(path: string): Promise<ServedFile | undefined> {
+async function cover(path: string): Promise<ServedFile | undefined> {
   const m = /^\/covers\/(\d+)\.(png|svg)$/.exec(path);
   if (!m) return undefined;
   await new Promise((r) => setTimeout(r, COVER_LATENCY_MS));
@@ -146,17 +146,11 @@ type Covers = 'png' | 'svg';
 
 const bench = (call: string) => `window.__bench.${call}`;
 
-export async function appendFigures(
-  url: string,
-  rate: number,
-  covers: Covers,
-  place: Place,
-  runs = RUNS,
-): Promise<Append[]> {
+async function appendFigures(url: string, rate: number, covers: Covers, place: Place): Promise<Append[]> {
   const browser = await launchChromium();
   try {
     const results: Append[] = [];
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
