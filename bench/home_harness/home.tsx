@@ -104,6 +104,7 @@ w.__bench = {
     const list = document.querySelector<HTMLElement>('.home-list')!;
     list.scrollTop = list.scrollHeight;
     await painted();
+    // the pages drawn on the way were estimated before; drawn, they have their own height
     list.scrollTop = list.scrollHeight;
     await painted();
   },

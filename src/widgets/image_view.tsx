@@ -43,7 +43,7 @@ interface Settled {
 /**
  * A network image with a placeholder while it loads and the error icon when it cannot be shown.
  * Loaded images come from the browser's (or the phone web view's) HTTP cache, keyed by address.
- * One element and one state: a grid of cards adds ten of these at a time.
+ * One box and one state: a grid of cards adds ten of these at a time.
  */
 export function ImageView({ url, placeholder = defaultPlaceHolder, fit = 'cover', style }: ImageViewProps) {
   const [settled, setSettled] = useState<Settled | null>(null);
