@@ -3,8 +3,9 @@
 //   load-more (CDP Performance TaskDuration from the call until the frame after it is drawn, less
 //   the same around a call that only waits for a frame), three appends a run, each on a collected
 //   heap; at full speed and under a 4× CPU throttle (a phone's pace); with the list at its top (the
-//   new cards land off screen) and at its end (they come into view, as when a user pulls up for
-//   more); with raster covers and with the demo stand-in's drawn SVG covers (the browser parses
+//   new cards land far off screen, out of reach: their covers are not asked for until the user
+//   scrolls near them) and at its end (they come into view, as when a user pulls up for more);
+//   with raster covers and with the demo stand-in's drawn SVG covers (the browser parses
 //   each as an SVG document when it arrives); and the same until the new covers have arrived and
 //   been drawn; covers come 150 ms late, as over a phone's network, so never within the append's
 //   own frame. Task time, not the thread's CPU clock: under the CDP throttle that clock also runs
@@ -45,7 +46,7 @@ const COVER_KINDS = (['png', 'svg'] as const).filter(
 const APPEND_RATES = process.env.HOME_RATES ? process.env.HOME_RATES.split(',').map(Number) : [1, THROTTLE];
 /**
  * Where the list stands when a page is appended: at its top, so that the new cards land far off
- * screen and are neither laid out nor painted; or at its end, as when a user pulls up for more,
+ * screen and are neither laid out nor painted, nor are their covers asked for; or at its end, as when a user pulls up for more,
  * so that the new cards come into view in the frame of the append. `HOME_AT=top` or `end` times one.
  */
 const PLACES = (['top', 'end'] as const).filter((p) => !process.env.HOME_AT || process.env.HOME_AT === p);
@@ -221,7 +222,8 @@ function printAppends(appends: Append[], rate: number, covers: Covers, place: Pl
       `max ${Math.max(...task).toFixed(2)}; the measurement's own ${f(appends.map((a) => a.idleMs))} ms), of which ` +
       `script ${f(appends.map((a) => a.scriptMs))} ms and layout+style ${f(appends.map((a) => a.layoutMs))} ms; ` +
       `main-thread CPU clock median ${f(appends.map((a) => a.cpuMs))} ms${rate === 1 ? '' : ' (under the throttle it also counts the waits)'}; ` +
-      `main-thread tasks until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms`,
+      `main-thread tasks until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms` +
+      (place === 'top' ? ' (out of reach, the new cards ask for no cover yet)' : ''),
   );
   printTarget({
     what: `home grid append, main-thread tasks, ${pace}, ${kind}, median`,

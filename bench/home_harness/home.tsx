@@ -67,7 +67,7 @@ const w = window as unknown as {
     appendCounts(): { renders: number; oldRenders: number; cards: number };
     /** scrolls the list to its end, as a user who pulls up for more, and waits for a drawn frame */
     scrollToEnd(): Promise<void>;
-    /** waits until every cover in the grid has loaded (or failed), then for a drawn frame */
+    /** waits until every cover the grid has asked for has loaded (or failed), then for a drawn frame */
     coversLoaded(): Promise<void>;
   };
 };
@@ -109,6 +109,9 @@ w.__bench = {
     await painted();
   },
   async coversLoaded() {
+    // a run that comes into reach asks for its covers after the frame that shows it
+    await painted();
+    await painted();
     const pending = [...document.querySelectorAll<HTMLImageElement>('.home-good img')].filter(
       (i) => !i.complete,
     );

@@ -31,6 +31,17 @@ function BackPage() {
 }
 
 describe('ImageView', () => {
+  it('a deferred image shows the placeholder and asks for nothing until it is wanted', () => {
+    const { rerender } = render(<ImageView url="https://img.example/a.png" deferred />);
+    expect(screen.getByText('努力加载中...')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+    rerender(<ImageView url="https://img.example/a.png" />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
+    // no address is an error whether or not the image is wanted
+    rerender(<ImageView url="" deferred />);
+    expect(screen.getByTestId('image-error')).toBeInTheDocument();
+  });
+
   it('shows the placeholder while loading and the error icon when the image fails', () => {
     render(<ImageView url="https://img.example/a.png" fit="cover" />);
     expect(screen.getByText('努力加载中...')).toBeInTheDocument();

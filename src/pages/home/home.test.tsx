@@ -162,6 +162,66 @@ describe('Home', () => {
     expect(new Set(drawn)).toEqual(new Set(Array.from({ length: 10 }, (_, i) => String(100 + i))));
   });
 
+  describe('covers of runs out of reach', () => {
+    // The browser's watch of the runs, told by the test which runs are in reach.
+    let watched: Element[];
+    let report: ((entries: IntersectionObserverEntry[]) => void) | null;
+    beforeEach(() => {
+      watched = [];
+      report = null;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: (entries: IntersectionObserverEntry[]) => void) {
+            report = callback;
+          }
+          observe(el: Element) {
+            watched.push(el);
+          }
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const runOf = (start: number) => document.querySelector(`.home-goods__run[data-run-start="${start}"]`)!;
+    const covers = (start: number) => runOf(start).querySelectorAll('img').length;
+    const inReach = (start: number, yes: boolean) =>
+      act(() =>
+        report?.([{ target: runOf(start), isIntersecting: yes } as unknown as IntersectionObserverEntry]),
+      );
+    const page = (pageNo: number) =>
+      Array.from({ length: 10 }, (_, i) => ({
+        id: pageNo * 100 + i,
+        coverImage: { url: `/c/${pageNo}-${i}.png` },
+      }));
+
+    it('a page appended far from the view asks for its covers only once it comes into reach', async () => {
+      vi.spyOn(Apis, 'apiGetContributionGoodsList').mockImplementation(async (pageNo) =>
+        IndexGoodsListEntity.fromJson({ list: page(pageNo) }),
+      );
+      const { registry } = await open();
+      const holder = registry.read(HomeGoodsProvider);
+      await until(() => expect(cards()).toHaveLength(10));
+      expect(covers(0)).toBe(10);
+      // the first page is out of reach (the user is elsewhere): the next page waits
+      inReach(0, false);
+      await act(() => holder.loadMore([]));
+      expect(cards()).toHaveLength(20);
+      expect(covers(10)).toBe(0);
+      expect(runOf(10).querySelectorAll('.image-placeholder')).toHaveLength(10);
+      await until(() => expect(watched).toContain(runOf(10)));
+      inReach(10, true);
+      expect(covers(10)).toBe(10);
+      // pulled up at the end, where the user is: the page after it has its covers at once
+      await act(() => holder.loadMore([]));
+      expect(covers(20)).toBe(10);
+      // out of reach again, a run keeps the covers it has
+      inReach(10, false);
+      expect(covers(10)).toBe(10);
+    });
+  });
+
   it.each([
     [7, '5', true],
     [5, '5', false],

@@ -1,5 +1,14 @@
 import { Tabs } from 'antd-mobile';
-import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import AboutUsIcon from '../../assets/aboutUs.svg?react';
 import CustomerIcon from '../../assets/customer.svg?react';
 import HelpIcon from '../../assets/help.svg?react';
@@ -294,6 +303,8 @@ function NoteWidget({ ctx, list }: { ctx: ViewContext; list: readonly ContentLis
 }
 
 function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[]; priceUnit: string }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const reach = useRunsInReach(grid);
   if (goods.length === 0) {
     return <div className="home-goods-empty">--暂无此类商品--</div>;
   }
@@ -305,14 +316,87 @@ function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[];
         start={start}
         items={goods.slice(start, start + RUN_LENGTH)}
         priceUnit={priceUnit}
+        near={reach(start)}
       />,
     );
   }
   return (
-    <div className="home-goods" data-testid="home-goods" style={goodsColors}>
+    <div ref={grid} className="home-goods" data-testid="home-goods" style={goodsColors}>
       {runs}
     </div>
   );
+}
+
+/** How far beyond the list's view a run of cards counts as in reach: two screens each way. */
+const REACH_MARGIN = '200% 0px';
+
+/**
+ * Which runs of the grid load their covers: a run once it has come within a screen of the list's
+ * view, and a run appended while the run before it was in reach (a page pulled up at the end, where
+ * the user is). A run appended far from the view (the list scrolled back to its top) asks for its
+ * covers only when it comes into reach. Where the browser cannot watch, every run loads its covers.
+ * Runs are known by where they start, across lists: a new list (a refresh, another category) keeps
+ * the runs that were in reach, as the same run elements stay on screen.
+ */
+function useRunsInReach(grid: RefObject<HTMLDivElement | null>): (start: number) => boolean {
+  const watchable = typeof IntersectionObserver !== 'undefined';
+  // runs whose covers load: once in, always in
+  const near = useRef(new Set<number>([0]));
+  // runs within reach at the last report
+  const inReach = useRef(new Set<number>([0]));
+  // the watch and the run elements it watches
+  const watch = useRef<{ io: IntersectionObserver; runs: WeakSet<Element> } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(
+    () => () => {
+      watch.current?.io.disconnect();
+      watch.current = null;
+    },
+    [],
+  );
+
+  // Every run drawn is watched, once; the watch begins with the first goods (an empty list draws no
+  // grid) and reports against the list's own view.
+  useEffect(() => {
+    const el = grid.current;
+    if (!watchable || !el) return;
+    watch.current ??= {
+      io: new IntersectionObserver(
+        (entries) => {
+          let added = false;
+          for (const entry of entries) {
+            const start = Number((entry.target as HTMLElement).dataset.runStart);
+            if (entry.isIntersecting) {
+              inReach.current.add(start);
+              if (!near.current.has(start)) {
+                near.current.add(start);
+                added = true;
+              }
+            } else inReach.current.delete(start);
+          }
+          if (added) redraw();
+        },
+        { root: el.closest('.refresh-widget'), rootMargin: REACH_MARGIN },
+      ),
+      runs: new WeakSet(),
+    };
+    const { io, runs } = watch.current;
+    for (const run of el.children) {
+      if (runs.has(run)) continue;
+      runs.add(run);
+      io.observe(run);
+    }
+  });
+
+  return (start) => {
+    if (!watchable || near.current.has(start)) return true;
+    if (inReach.current.has(start - RUN_LENGTH)) {
+      near.current.add(start);
+      return true;
+    }
+    return false;
+  };
 }
 
 /** The cards' colours, set once on the grid: a card sets no style of its own. */
@@ -332,20 +416,23 @@ interface GoodsRunProps {
   start: number;
   items: readonly IndexGoodsListList[];
   priceUnit: string;
+  /** the run is in reach: its covers load */
+  near: boolean;
 }
 
 function sameRun(a: GoodsRunProps, b: GoodsRunProps): boolean {
   return (
     a.start === b.start &&
     a.priceUnit === b.priceUnit &&
+    a.near === b.near &&
     a.items.length === b.items.length &&
     a.items.every((item, i) => item === b.items[i])
   );
 }
 
-const GoodsRun = memo(function GoodsRun({ start, items, priceUnit }: GoodsRunProps) {
+const GoodsRun = memo(function GoodsRun({ start, items, priceUnit, near }: GoodsRunProps) {
   return (
-    <div className="home-goods__run">
+    <div className="home-goods__run" data-run-start={start}>
       {items.map((item, i) => (
         <GoodCell
           // goods ids are unique within the list
@@ -353,6 +440,7 @@ const GoodsRun = memo(function GoodsRun({ start, items, priceUnit }: GoodsRunPro
           item={item}
           left={(start + i) % 2 === 0}
           priceUnit={priceUnit}
+          near={near}
         />
       ))}
     </div>
@@ -364,10 +452,12 @@ const GoodCell = memo(function GoodCell({
   item,
   left,
   priceUnit,
+  near,
 }: {
   item: IndexGoodsListList;
   left: boolean;
   priceUnit: string;
+  near: boolean;
 }) {
   return (
     <div
@@ -375,18 +465,24 @@ const GoodCell = memo(function GoodCell({
         left ? 'home-goods__cell home-goods__cell--left' : 'home-goods__cell home-goods__cell--right'
       }
     >
-      <GoodCardWidget item={item} priceUnit={priceUnit} />
+      <GoodCardWidget item={item} priceUnit={priceUnit} deferCover={!near} />
     </div>
   );
 });
 
-/** The card of one goods item; a tap opens its detail. Drawn again only when its item or unit changes. */
+/**
+ * The card of one goods item; a tap opens its detail. Drawn again only when its item, its unit or
+ * whether its cover may load changes.
+ */
 export const GoodCardWidget = memo(function GoodCardWidget({
   item,
   priceUnit,
+  deferCover = false,
 }: {
   item: IndexGoodsListList;
   priceUnit: string;
+  /** shows the placeholder and does not ask for the cover yet */
+  deferCover?: boolean;
 }) {
   const ctx = useViewContext();
   homeRenderProbe.onCard?.(String(item.id));
@@ -396,9 +492,13 @@ export const GoodCardWidget = memo(function GoodCardWidget({
   };
   return (
     <button type="button" className="home-good" data-goods-id={String(item.id)} onClick={open}>
-      <div className="home-good__image">
-        <ImageView url={item.coverImage?.url ?? ''} placeholder={defaultPlaceHolder} fit="cover" />
-      </div>
+      <ImageView
+        className="home-good__image"
+        url={item.coverImage?.url ?? ''}
+        placeholder={defaultPlaceHolder}
+        fit="cover"
+        deferred={deferCover}
+      />
       <div className="home-good__name">{item.name ?? ''}</div>
       <div className="home-good__row">
         <span className="home-good__price">{`${item.price ?? ''}${priceUnit}`}</span>
