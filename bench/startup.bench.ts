@@ -20,7 +20,10 @@ import { launchChromium } from '../e2e/support';
 import { startStandIn } from '../server/standin';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+// Cold runs per figure: a cold load's time swings from one run to the next (the baseline page under
+// the throttle between 83 and 281 ms on one machine), and a median of nine holds where one of five
+// did not.
+const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const SPLASH_WAIT_MS = 1000;
 const USER = '13800000001';
 const PASSWORD = 'demo123';
