@@ -211,11 +211,18 @@ describe('Home', () => {
       expect(covers(10)).toBe(0);
       expect(runOf(10).querySelectorAll('.image-placeholder')).toHaveLength(10);
       await until(() => expect(watched).toContain(runOf(10)));
+      // the run before it back in reach says nothing of a run already drawn: only its own report does
+      inReach(0, true);
+      await act(() => holder.loadMore([]));
+      expect(covers(10)).toBe(0);
+      expect(covers(20)).toBe(0);
       inReach(10, true);
       expect(covers(10)).toBe(10);
+      inReach(20, true);
+      expect(covers(20)).toBe(10);
       // pulled up at the end, where the user is: the page after it has its covers at once
       await act(() => holder.loadMore([]));
-      expect(covers(20)).toBe(10);
+      expect(covers(30)).toBe(10);
       // out of reach again, a run keeps the covers it has
       inReach(10, false);
       expect(covers(10)).toBe(10);

@@ -344,6 +344,8 @@ function useRunsInReach(grid: RefObject<HTMLDivElement | null>): (start: number)
   const near = useRef(new Set<number>([0]));
   // runs within reach at the last report
   const inReach = useRef(new Set<number>([0]));
+  // runs drawn before
+  const seen = useRef(new Set<number>([0]));
   // the watch and the run elements it watches
   const watch = useRef<{ io: IntersectionObserver; runs: WeakSet<Element> } | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -391,6 +393,9 @@ function useRunsInReach(grid: RefObject<HTMLDivElement | null>): (start: number)
 
   return (start) => {
     if (!watchable || near.current.has(start)) return true;
+    // A run is judged by the run before it only as it first appears; after that, by its own report.
+    if (seen.current.has(start)) return false;
+    seen.current.add(start);
     if (inReach.current.has(start - RUN_LENGTH)) {
       near.current.add(start);
       return true;
