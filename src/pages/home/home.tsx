@@ -331,7 +331,7 @@ function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[];
 const REACH_MARGIN = '200% 0px';
 
 /**
- * Which runs of the grid load their covers: a run once it has come within a screen of the list's
+ * Which runs of the grid load their covers: a run once it has come within two screens of the list's
  * view, and a run appended while the run before it was in reach (a page pulled up at the end, where
  * the user is). A run appended far from the view (the list scrolled back to its top) asks for its
  * covers only when it comes into reach. Where the browser cannot watch, every run loads its covers.
