@@ -29,7 +29,9 @@ describe('sanitizeHtml keeps its results', () => {
     expect(first).not.toMatch(/script|onclick/);
     expect(sanitizeHtml('<b>另一段</b>')).toBe('<b>另一段</b>');
     expect(runs.count).toBe(2);
-  });
+    // one sanitising of the big text takes about half a second alone, many times that beside the
+    // whole suite on a busy machine
+  }, 30_000);
 
   it('keeps a few recent texts only: an old one is sanitised again when it comes back', () => {
     const before = runs.count;
