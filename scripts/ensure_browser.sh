@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Makes sure a Chromium and a CJK font are present for the browser tests.
+# Makes sure a Chromium and a CJK font are present for the browser tests and the benchmarks (a
+# page of Chinese text with no CJK font is shaped through a font search for every glyph, as on no
+# phone, and lays out several times slower).
 # As root it installs Debian's packages when they are missing; otherwise it says what to install.
 set -euo pipefail
 
@@ -26,7 +28,7 @@ if [ ${#missing[@]} -gt 0 ]; then
     apt-get update -qq
     apt-get install -y -qq "${missing[@]}" >/dev/null
   else
-    echo "The browser tests need: ${missing[*]}." >&2
+    echo "The browser tests and the benchmarks need: ${missing[*]}." >&2
     echo "Install them (Debian: sudo apt-get install ${missing[*]}) or set CHROMIUM_PATH to a Chromium binary." >&2
     exit 1
   fi
