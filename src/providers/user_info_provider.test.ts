@@ -14,6 +14,7 @@ import type { ViewContext } from '../platform/navigator';
 import { fakePreferences, PreferencesStore } from '../platform/preferences';
 import { fakeSecrets, ProtectedStore } from '../platform/protected_store';
 import { Registry } from '../platform/registry';
+import { afterNextPaint } from '../util/idle';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { DialogUtil } from '../widgets/dialog_view';
@@ -139,6 +140,9 @@ describe('doLogin through the login screen', () => {
 
     await _login(ctx, ' 13800000001 ', ' demo123 ');
     sub.cancel();
+    // the toast comes over the shell, after its first frame
+    expect(trail).not.toContain('toast 登录成功!');
+    await vi.waitFor(() => expect(trail).toContain('toast 登录成功!'));
 
     expect(holder.isLogin).toBe(true);
     expect(stackNames()).toEqual(['/home']);
@@ -158,8 +162,8 @@ describe('doLogin through the login screen', () => {
       'toast 登录成功!',
     ]);
     expect(times['toast 登录成功!'] - times.progress).toBeGreaterThanOrEqual(1000);
-    // The last notification comes after the dialog is gone.
-    expect(trail[trail.length - 1]).toBe('notify');
+    // The last notification comes after the dialog is gone, the toast after that.
+    expect(trail.slice(-2)).toEqual(['notify', 'toast 登录成功!']);
     // The trimmed texts were sent.
     const sent = server.store.captured.filter((r) => r.path === '/api/auth/login');
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ userName: '13800000001', password: 'demo123' }]);
@@ -214,6 +218,8 @@ describe('doLogin through the login screen', () => {
     ];
     const ok = await holder.doLogin(ctx, '13800000001', row.password ?? 'demo123');
     await Promise.resolve();
+    // past the paint after which a success toast would come
+    await new Promise<void>((done) => afterNextPaint(done));
     for (const s of subs) s.cancel();
 
     expect(ok).toBe(false);

@@ -9,6 +9,7 @@ import type { RouteHandle, ViewContext } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
 import { Bugly } from '../util/bugly';
 import { AppException, ExceptionUtil, errorText } from '../util/exceptions';
+import { afterNextPaint } from '../util/idle';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { Objects, tryWait } from '../util/utils';
@@ -211,7 +212,8 @@ export class UserInfoProvider extends ChangeNotifier {
       await tryWait(1, start);
       if (this.token !== token) throw new LoginFailure('登录已失效，请重新登录');
       console.log('doLogin success');
-      ToastUtil.showError(ctx, '登录成功!');
+      // Over the shell once it is on screen: drawn now, the toast would hold back its first frame.
+      afterNextPaint(() => ToastUtil.showError(ctx, '登录成功!'));
       result = true;
     } catch (error) {
       console.log(`doLogin failed! ${errorText(error)}`);
