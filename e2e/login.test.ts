@@ -96,6 +96,15 @@ describe('login road', () => {
 
   it('logs in: the shell with its three tab pages, one login and one token check, no token in the clear', async () => {
     await control.clearRequests();
+    // the page's clock when the login ends, just before the shell is built
+    await page.evaluate(() => {
+      const w = window as unknown as { __loginEnd?: number };
+      const log = console.log;
+      console.log = (...args: unknown[]) => {
+        if (args[0] === 'doLogin end') w.__loginEnd ??= performance.now();
+        log(...args);
+      };
+    });
     const login = topLogin();
     await login.password.fill(PASSWORD);
     await login.button.click();
@@ -103,6 +112,24 @@ describe('login road', () => {
     await page.locator('[data-route-kind="modal"]').waitFor();
     await page.getByText('登录成功!').waitFor();
     await homeShown();
+    // The bar's pictures were fetched while the login ran, once each: none arrives after the shell
+    // is built to hold back its first frame.
+    const icons = await page.evaluate(() => {
+      const end = (window as unknown as { __loginEnd: number }).__loginEnd;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(home|shop|mine)(_active)?\.png$/.test(e.name))
+        .map((e) => ({ file: e.name.replace(/^.*\//, ''), beforeLoginEnd: e.startTime < end }));
+    });
+    expect(icons.map((i) => i.file).sort()).toEqual([
+      'home.png',
+      'home_active.png',
+      'mine.png',
+      'mine_active.png',
+      'shop.png',
+      'shop_active.png',
+    ]);
+    expect(icons.filter((i) => !i.beforeLoginEnd)).toEqual([]);
     await expect.poll(stack).toEqual(['/home']);
     const panes = page.locator('[data-route-name="/home"] [data-page-index]');
     expect(await panes.count()).toBe(3);

@@ -8,6 +8,7 @@ import { afterNextPaint } from '../util/idle';
 import { MyPageView, PageController } from '../widgets/my_page_view';
 import { Home } from './home/home';
 import { UserProfileWidget } from './profile/user_profile_widget';
+import { SHELL_TAB_ICONS } from './shell_tab_icons';
 import { SnapUpWidget } from './snap/snap_up_page';
 
 /** One tab of the shell. */
@@ -34,22 +35,22 @@ export function tabItems(): _TabItem[] {
     {
       index: 0,
       title: '首页',
-      icon: 'assets/home.png',
-      activeIcon: 'assets/home_active.png',
+      icon: SHELL_TAB_ICONS.home.icon,
+      activeIcon: SHELL_TAB_ICONS.home.activeIcon,
       builder: homeTab,
     },
     {
       index: 1,
       title: '抢购',
-      icon: 'assets/shop.png',
-      activeIcon: 'assets/shop_active.png',
+      icon: SHELL_TAB_ICONS.snapUp.icon,
+      activeIcon: SHELL_TAB_ICONS.snapUp.activeIcon,
       builder: snapUpTab,
     },
     {
       index: 2,
       title: '我的',
-      icon: 'assets/mine.png',
-      activeIcon: 'assets/mine_active.png',
+      icon: SHELL_TAB_ICONS.account.icon,
+      activeIcon: SHELL_TAB_ICONS.account.activeIcon,
       builder: userProfileTab,
     },
   ];

@@ -7,6 +7,7 @@ import { UserInfoProvider } from '../../providers/user_info_provider';
 import { preloadRoute, Routers } from '../../routers';
 import { MyColors } from '../../styles/MyColors';
 import { inTurnWhenIdle } from '../../util/idle';
+import { preloadImages } from '../../util/image_preload';
 import { LocalData } from '../../util/local_data';
 import { preloadStomp } from '../../util/stomp_channel';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -14,6 +15,7 @@ import { BackCloseWidget } from '../../widgets/AppBarWidget';
 import { DialogUtil } from '../../widgets/dialog_view';
 import { preloadOverlays } from '../../widgets/lazy_overlays';
 import { useTextController } from '../../widgets/text_controller';
+import { SHELL_TAB_ICON_FILES } from '../shell_tab_icons';
 import { InputPhoneWidget } from './input_phone_widget';
 import { LoginButtonWidget } from './login_button_widget';
 import { blurFocused, PasswordField } from './password_field';
@@ -54,8 +56,10 @@ export async function _login(ctx: ViewContext, phoneText: string, passwordText: 
     ToastUtil.show('密码不能为空');
     return;
   }
-  // The shell's code comes in while the login runs, if it is not in yet.
+  // The shell's code and its bar's pictures come in while the login runs, if they are not in yet:
+  // a picture that arrived after the shell was built would hold back its first frame.
   void preloadRoute('/home');
+  void preloadImages(SHELL_TAB_ICON_FILES);
   const ok = await ctx.registry.read(UserInfoProvider).doLogin(ctx, phone, password);
   if (ok) ctx.navigator.pushNamedAndRemoveUntil('/home', () => false);
 }
@@ -66,12 +70,19 @@ export const PRELOAD_DONE = 'login_page, preload done';
 /**
  * What the login screen fetches ahead, in this order: the files of the dialogs' and of the shell's
  * code and of the result channel's two libraries, a few at a time; then the code of the dialogs,
- * of the shell and of the STOMP client itself (each import finds its files fetched). The socket
+ * of the shell, the pictures of the shell's bar and the code of the STOMP client itself (each
+ * import finds its files fetched). The socket
  * library is only fetched: its first run is one long task, left to the first connection.
  */
 function preloadSteps(): ReadonlyArray<() => unknown> {
   const files = buildFilesOf(...PRELOADED_MODULES);
-  return [...prefetchSteps(files), preloadOverlays, () => preloadRoute('/home'), preloadStomp];
+  return [
+    ...prefetchSteps(files),
+    preloadOverlays,
+    () => preloadRoute('/home'),
+    () => preloadImages(SHELL_TAB_ICON_FILES),
+    preloadStomp,
+  ];
 }
 
 /** The suffix of the password field: an empty view whether the password is hidden or not. */
