@@ -46,8 +46,9 @@ const COVER_KINDS = (['png', 'svg'] as const).filter(
 const APPEND_RATES = process.env.HOME_RATES ? process.env.HOME_RATES.split(',').map(Number) : [1, THROTTLE];
 /**
  * Where the list stands when a page is appended: at its top, so that the new cards land far off
- * screen and are neither laid out nor painted, nor are their covers asked for; or at its end, as when a user pulls up for more,
- * so that the new cards come into view in the frame of the append. `HOME_AT=top` or `end` times one.
+ * screen and are neither laid out nor painted, nor are their covers asked for; or at its end, as
+ * when a user pulls up for more, so that the new cards come into view in the frame of the append.
+ * `HOME_AT=top` or `end` times one.
  */
 const PLACES = (['top', 'end'] as const).filter((p) => !process.env.HOME_AT || process.env.HOME_AT === p);
 type Place = (typeof PLACES)[number];

@@ -5,6 +5,7 @@
  */
 
 interface Held {
+  /** held only so that the browser keeps the picture */
   image: HTMLImageElement;
   ready: Promise<void>;
 }

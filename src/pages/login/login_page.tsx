@@ -58,8 +58,7 @@ export async function _login(ctx: ViewContext, phoneText: string, passwordText: 
   }
   // The shell's code and its bar's pictures come in while the login runs, if they are not in yet:
   // a picture that arrived after the shell was built would hold back its first frame.
-  void preloadRoute('/home');
-  void preloadImages(SHELL_TAB_ICON_FILES);
+  for (const step of SHELL_STEPS) void step();
   const ok = await ctx.registry.read(UserInfoProvider).doLogin(ctx, phone, password);
   if (ok) ctx.navigator.pushNamedAndRemoveUntil('/home', () => false);
 }
@@ -67,22 +66,22 @@ export async function _login(ctx: ViewContext, phoneText: string, passwordText: 
 /** The console line once the code fetched ahead on the login screen is in. */
 export const PRELOAD_DONE = 'login_page, preload done';
 
+/** The shell's part of the preload: its code, then the pictures of its bottom bar. */
+const SHELL_STEPS: ReadonlyArray<() => Promise<void>> = [
+  () => preloadRoute('/home'),
+  () => preloadImages(SHELL_TAB_ICON_FILES),
+];
+
 /**
  * What the login screen fetches ahead, in this order: the files of the dialogs' and of the shell's
  * code and of the result channel's two libraries, a few at a time; then the code of the dialogs,
- * of the shell, the pictures of the shell's bar and the code of the STOMP client itself (each
- * import finds its files fetched). The socket
- * library is only fetched: its first run is one long task, left to the first connection.
+ * the shell's code and its bar's pictures, and the code of the STOMP client itself (each import
+ * finds its files fetched). The socket library is only fetched: its first run is one long task,
+ * left to the first connection.
  */
 function preloadSteps(): ReadonlyArray<() => unknown> {
   const files = buildFilesOf(...PRELOADED_MODULES);
-  return [
-    ...prefetchSteps(files),
-    preloadOverlays,
-    () => preloadRoute('/home'),
-    () => preloadImages(SHELL_TAB_ICON_FILES),
-    preloadStomp,
-  ];
+  return [...prefetchSteps(files), preloadOverlays, ...SHELL_STEPS, preloadStomp];
 }
 
 /** The suffix of the password field: an empty view whether the password is hidden or not. */
