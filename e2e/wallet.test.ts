@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { serverDate } from '../server/dates';
 import { loginThroughScreens, openRoute } from './app_harness';
 import { appHarnessForFile } from './stand_in_file';
 import type { PhonePage } from './support';
@@ -137,14 +138,10 @@ async function loadToTheEnd(page: Page, path: string, rows: () => Promise<number
   return (await bodies(path)).map((b) => b.pageNo as number);
 }
 
-/** Today's date in Shanghai, "YYYY-MM-DD". */
-function shanghaiToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-}
-
 describe('wallet', () => {
   it("four tabs, each with its own range; a range ending today keeps today's early records in UTC+8", async () => {
-    const today = shanghaiToday();
+    // the stand-in's today, in the merchant's zone, as the phone in Shanghai sees it
+    const today = serverDate(Date.now()).slice(0, 10);
     await env.control.call('POST', 'amountRecord', {
       userName: USER,
       amount: '-66.60',
@@ -163,7 +160,10 @@ describe('wallet', () => {
       { pageNo: 0, size: 10, sourceTypes: [2, 6], startTime: '', endTime: `${today} 23:59:59` },
     ]);
     await poll(() => screen.getByRole('button', { name: '结束日期' }).textContent()).toBe(today);
-    await poll(() => screen.locator('.record-row').first().textContent()).toBe(`-66.6提现06:30:00${today}`);
+    // Found by its content: a seeded withdrawal of a few hours ago may stand above it, by the hour.
+    await poll(() =>
+      screen.locator('.record-row', { hasText: `06:30:00${today}` }).allTextContents(),
+    ).toEqual([`-66.6提现06:30:00${today}`]);
     // The next page keeps the range; another tab starts without one.
     await settled(page);
     await drag(page, -160);

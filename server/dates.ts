@@ -1,11 +1,17 @@
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** A server date text: local date and time joined by "T", e.g. 2024-03-05T07:30:00. */
+/**
+ * The merchant's server keeps its clock in China Standard Time, UTC+8 all year round (no daylight
+ * saving), whatever zone the machine running the stand-in is set to.
+ */
+const MERCHANT_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** A server date text: the merchant's date and time joined by "T", e.g. 2024-03-05T07:30:00. */
 export function serverDate(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + MERCHANT_UTC_OFFSET_MS);
   return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 
