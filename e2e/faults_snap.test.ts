@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { corpusFile, type Fault, type Lane, type Operation, report, runCorpus } from './fault_corpus';
+import {
+  corpusFile,
+  type Fault,
+  type Lane,
+  type Operation,
+  report,
+  runCorpus,
+  serverNeverRan,
+} from './fault_corpus';
 
 // The fault corpus over the login, the session and the snap-up screens: the tab with its balances,
 // ticker, switch and desks, the goods detail, a round started by hand and its result.
@@ -250,8 +258,7 @@ const operations: Operation[] = [
     trigger: (lane) => card(lane.page, 201).locator('button').click(),
     alive: tabsAnswer,
     async kept(lane, fault) {
-      if (!['status500', 'status502Html', 'status404', 'emptyBody', 'notJson', 'badUtf8'].includes(fault))
-        return;
+      if (!serverNeverRan(fault)) return;
       // The server did not start the round: the card offers it again and the snap money is whole.
       await expect
         .poll(() => card(lane.page, 201).locator('button').textContent(), { timeout: 10_000 })

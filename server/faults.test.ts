@@ -47,6 +47,15 @@ it('answers each replacing mode in place of the operation, which does not run', 
     ['status500', 500, /^\{"message":"服务器繁忙，请稍后再试"\}$/],
     ['status502Html', 502, /^<!DOCTYPE html>.*502 Bad Gateway/],
     ['status404', 404, /^\{"message":"接口不存在"\}$/],
+    [
+      'default500',
+      500,
+      /^\{"timestamp":"[^"]+","status":500,"error":"Internal Server Error","message":"Internal Server Error","path":"\/api\/web\/desk\/startDesk"\}$/,
+    ],
+    ['default502', 502, /"status":502,"error":"Bad Gateway","message":"Bad Gateway"/],
+    ['default503', 503, /"status":503,"error":"Service Unavailable","message":"No message available"/],
+    ['default400', 400, /"status":400,"error":"Bad Request","message":"Bad Request"/],
+    ['status502Text', 502, /^Bad Gateway$/],
     ['emptyBody', 200, /^$/],
     ['notJson', 200, /^OK$/],
   ];
@@ -55,6 +64,7 @@ it('answers each replacing mode in place of the operation, which does not run', 
     const r = await call('POST', 'api/web/desk/startDesk', { body: { goodsId: 201, auto: false } });
     expect([fault, r.status]).toEqual([fault, status]);
     expect(r.text).toMatch(text!);
+    if (fault === 'status502Text') expect(r.type).toBe('text/plain; charset=utf-8');
   }
   await control('script', { path: 'api/open/user/info', fault: 'badUtf8' });
   const bad = await call('GET', 'api/open/user/info');

@@ -2,8 +2,8 @@ import { type JsonValue, Raw, writeJson } from './json_text';
 import type { Reply } from './router';
 
 // Faulty replies for the browser tests: a script of the test-control API may name one of these modes
-// instead of giving raw bytes. The first six answer in place of the operation, which then never runs;
-// the rest let the operation run and spoil its reply, as a server with a broken serialiser would.
+// instead of giving raw bytes. The first eleven answer in place of the operation, which then never
+// runs; the rest let the operation run and spoil its reply, as a server with a broken serialiser would.
 
 export const FAULT_MODES = [
   /** 500 with a JSON error message. */
@@ -12,6 +12,16 @@ export const FAULT_MODES = [
   'status502Html',
   /** 404 with a JSON error message. */
   'status404',
+  /** 500 with a web framework's default error JSON, its "message" "Internal Server Error". */
+  'default500',
+  /** 502 with the framework's default error JSON, its "message" "Bad Gateway". */
+  'default502',
+  /** 503 with the framework's default error JSON, its "message" "No message available". */
+  'default503',
+  /** 400 with the framework's default error JSON, its "message" "Bad Request". */
+  'default400',
+  /** 502 with a gateway's plain text "Bad Gateway". */
+  'status502Text',
   /** 200 with no body at all. */
   'emptyBody',
   /** 200 with a text that is not JSON. */
@@ -60,12 +70,35 @@ const json = (status: number, value: JsonValue): FaultBytes => ({
 });
 
 /** The modes that answer without running the operation. */
+const REPLACING: readonly FaultMode[] = [
+  'status500',
+  'status502Html',
+  'status404',
+  'default500',
+  'default502',
+  'default503',
+  'default400',
+  'status502Text',
+  'emptyBody',
+  'notJson',
+  'badUtf8',
+];
+
+/** True for the modes that answer without running the operation. */
 export function replacesOperation(mode: FaultMode): boolean {
-  return ['status500', 'status502Html', 'status404', 'emptyBody', 'notJson', 'badUtf8'].includes(mode);
+  return REPLACING.includes(mode);
 }
 
-/** The reply of a mode that answers in place of the operation. */
-export function faultOnly(mode: FaultMode): FaultBytes {
+/**
+ * The error body a web framework (Spring Boot's "whitelabel" error JSON) sends when the
+ * application gives no message of its own: English texts that are not written for the user.
+ */
+function frameworkDefault(status: number, error: string, message: string, path: string): FaultBytes {
+  return json(status, { timestamp: new Date().toISOString(), status, error, message, path });
+}
+
+/** The reply of a mode that answers in place of the operation to a request of `path` ("/api/…"). */
+export function faultOnly(mode: FaultMode, path = '/'): FaultBytes {
   switch (mode) {
     case 'status500':
       return json(500, { message: FAULT_MESSAGE });
@@ -73,6 +106,20 @@ export function faultOnly(mode: FaultMode): FaultBytes {
       return { status: 502, body: Buffer.from(PROXY_PAGE, 'utf8'), contentType: 'text/html; charset=utf-8' };
     case 'status404':
       return json(404, { message: '接口不存在' });
+    case 'default500':
+      return frameworkDefault(500, 'Internal Server Error', 'Internal Server Error', path);
+    case 'default502':
+      return frameworkDefault(502, 'Bad Gateway', 'Bad Gateway', path);
+    case 'default503':
+      return frameworkDefault(503, 'Service Unavailable', 'No message available', path);
+    case 'default400':
+      return frameworkDefault(400, 'Bad Request', 'Bad Request', path);
+    case 'status502Text':
+      return {
+        status: 502,
+        body: Buffer.from('Bad Gateway', 'utf8'),
+        contentType: 'text/plain; charset=utf-8',
+      };
     case 'emptyBody':
       return { status: 200, body: Buffer.alloc(0), contentType: JSON_TYPE };
     case 'notJson':

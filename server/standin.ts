@@ -241,7 +241,9 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
     if (scripted) {
       if (scripted.delayMs > 0) await sleep(scripted.delayMs);
       if (scripted.fault !== undefined) {
-        const fault = await faultyReply(scripted.fault, () => handleApi(store, method, path, req, body));
+        const fault = await faultyReply(scripted.fault, path, () =>
+          handleApi(store, method, path, req, body),
+        );
         if (!res.destroyed) sendBytes(res, fault.status, fault.body, fault.contentType);
         return;
       }
@@ -322,8 +324,8 @@ function pairs(raw: string[]): [string, string][] {
 }
 
 /** The faulty reply of a mode: in place of the operation, or the operation's own reply spoilt. */
-async function faultyReply(mode: FaultMode, run: () => Promise<Reply>): Promise<FaultBytes> {
-  if (replacesOperation(mode)) return faultOnly(mode);
+async function faultyReply(mode: FaultMode, path: string, run: () => Promise<Reply>): Promise<FaultBytes> {
+  if (replacesOperation(mode)) return faultOnly(mode, `/${path}`);
   let real: Reply;
   try {
     real = await run();

@@ -5,6 +5,7 @@ import { decodeJson, JsonReal } from '../generated/json/base/json_decode';
 import {
   ConnectionException,
   ExceptionUtil,
+  errorText,
   ReplyFormatException,
   RequestException,
   RequestTimeoutException,
@@ -140,6 +141,16 @@ describe('what goes out', () => {
   });
 });
 
+/** A web framework's default error body (Spring Boot's), whose "message" is the English reason phrase. */
+const frameworkDefault = (status: number, reason: string) =>
+  JSON.stringify({
+    timestamp: '2027-01-04T12:30:00.000+00:00',
+    status,
+    error: reason,
+    message: reason,
+    path: '/api/t',
+  });
+
 describe('the status check', () => {
   type Case = [name: string, reply: Reply, outcome: 'ok' | 'request' | 'format', toast: string | null];
   const cases: Case[] = [
@@ -148,6 +159,45 @@ describe('the status check', () => {
     ['204 with an empty body', { status: 204, body: '' }, 'format', '服务器返回的数据无法识别（204）'],
     ['202 with a message', { status: 202, body: '{"message":"处理中"}' }, 'request', '处理中'],
     ['400 with a message', { status: 400, body: '{"message":"余额不足"}' }, 'request', '余额不足'],
+    [
+      '400 with a message in Chinese and English',
+      { status: 400, body: '{"message":"Error: 用户不存在"}' },
+      'request',
+      'Error: 用户不存在',
+    ],
+    [
+      '500 with a framework default JSON',
+      { status: 500, body: frameworkDefault(500, 'Internal Server Error') },
+      'request',
+      '请求失败（500）',
+    ],
+    [
+      '400 with a framework default JSON',
+      { status: 400, body: frameworkDefault(400, 'Bad Request') },
+      'request',
+      '请求失败（400）',
+    ],
+    ['403 with "Forbidden"', { status: 403, body: '{"message":"Forbidden"}' }, 'request', '请求失败（403）'],
+    ['404 with "Not Found"', { status: 404, body: '{"message":"Not Found"}' }, 'request', '请求失败（404）'],
+    [
+      '503 with "No message available"',
+      { status: 503, body: '{"message":"No message available"}' },
+      'request',
+      '请求失败（503）',
+    ],
+    [
+      '504 with "Gateway Timeout"',
+      { status: 504, body: '{"message":"Gateway Timeout"}' },
+      'request',
+      '请求失败（504）',
+    ],
+    ['500 with an empty "message"', { status: 500, body: '{"message":""}' }, 'request', '请求失败（500）'],
+    [
+      '502 with a plain-text body',
+      { status: 502, body: 'Bad Gateway' },
+      'format',
+      '服务器返回的数据无法识别（502）',
+    ],
     [
       '500 with an HTML body',
       { status: 500, body: '<html>oops</html>' },
@@ -226,6 +276,7 @@ describe('the status check', () => {
     expect(trail.filter((l) => !l.startsWith('url : '))).toEqual([
       'Token expired!!',
       '<expired old>',
+      'HttpApi, POST api/auth/checkToken 401, message:"登录已过期"',
       '<toast 登录已过期>',
     ]);
   });
@@ -253,6 +304,53 @@ describe('the status check', () => {
     });
     server.respond(() => ({ status: 401, body: '{"message":"过期"}' }));
     await expect(api().getRequest('api/t')).rejects.toBeInstanceOf(RequestException);
+  });
+});
+
+describe('the console line of a refused request', () => {
+  it.each(['dev', 'prod'])(
+    'carries the server text that the user is not shown, in a %s build',
+    async (envName) => {
+      HttpApi.resetForTests({ baseUrl: server.baseUrl, envName });
+      server.respond(() => ({ status: 500, body: frameworkDefault(500, 'Internal Server Error') }));
+      const error = await api()
+        .post('api/web/wallet/list', { pageNo: 0 })
+        .catch((e: unknown) => e);
+      expect(session.toasts).toEqual(['请求失败（500）']);
+      expect(trail).toContain('HttpApi, POST api/web/wallet/list 500, message:"Internal Server Error"');
+      // and the line of the holder that prints the error
+      expect(errorText(error)).toBe(
+        '请求失败（500） (api/web/wallet/list: status 500, server text "Internal Server Error")',
+      );
+    },
+  );
+
+  it('carries a message that is no text as it came', async () => {
+    server.respond(() => ({ status: 400, body: '{"message":12}' }));
+    await api()
+      .getRequest('api/t')
+      .catch(() => undefined);
+    server.respond(() => ({ status: 400, body: '{"error":"x"}' }));
+    await api()
+      .getRequest('api/t')
+      .catch(() => undefined);
+    expect(trail.filter((l) => l.startsWith('HttpApi'))).toEqual([
+      'HttpApi, GET api/t 400, message:12',
+      'HttpApi, GET api/t 400, message:none',
+    ]);
+  });
+
+  it('carries the start of a body that is no JSON object: a gateway text, a page, a list', async () => {
+    for (const body of ['Bad Gateway', `<html>${'x'.repeat(1000)}</html>`, '["message"]']) {
+      server.respond(() => ({ status: 502, body }));
+      await expect(api().getRequest('api/t')).rejects.toBeInstanceOf(ReplyFormatException);
+    }
+    const lines = trail.filter((l) => l.startsWith('HttpApi'));
+    expect(lines[0]).toBe('HttpApi, GET api/t 502, body:"Bad Gateway"');
+    expect(lines[1]).toMatch(/^HttpApi, GET api\/t 502, body:"<html>x{493}…$/);
+    expect(lines[2]).toBe('HttpApi, GET api/t 502, body:["message"]');
+    await nextTask();
+    expect(session.toasts).toEqual(['服务器返回的数据无法识别（502）']);
   });
 });
 

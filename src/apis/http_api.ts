@@ -6,6 +6,8 @@ import {
   ReplyFormatException,
   RequestException,
   RequestTimeoutException,
+  requestFailedText,
+  serverTextForLog,
 } from '../util/exceptions';
 import { type SessionPort, sessionPort } from './session_port';
 
@@ -112,9 +114,9 @@ function logText(value: unknown): string {
 /**
  * The one HTTP client of the app. Every server operation sends one POST with a JSON body or one GET
  * through it and gets back the decoded JSON reply. Success is status 200 or 201 alone; a 401 first
- * ends the session; any other status shows the server's "message" and fails with
- * `RequestException`. Each request has `timeoutDuration` for its status and body; a reply that comes
- * later is dropped unread.
+ * ends the session; any other status shows the server's "message" (when it is written for the user,
+ * else the client's "请求失败（<status>）") and fails with `RequestException`. Each request has
+ * `timeoutDuration` for its status and body; a reply that comes later is dropped unread.
  */
 export class HttpApi {
   /** Time limit of every request, in milliseconds: status and body must be in within it. */
@@ -132,7 +134,9 @@ export class HttpApi {
 
   /**
    * A release build ("prod") logs each request as its method, path, status and time only: the
-   * bodies carry real names, addresses and mobiles. Other builds log them in full, masked.
+   * bodies carry real names, addresses and mobiles. Other builds log them in full, masked. Every
+   * build logs a refused request's method, path, status and the server's "message" (or the start
+   * of a body that is no JSON object), which the user may not have been shown.
    */
   private readonly _release: boolean;
 
@@ -173,7 +177,7 @@ export class HttpApi {
     const decoded = await this._told(async () => {
       const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
       status = reply.status;
-      return this._checkResponse(path, reply, sentToken(headers));
+      return this._checkResponse('POST', path, reply, sentToken(headers));
     });
     if (this._release) {
       this._log(() => releaseLine('POST', path, status, started));
@@ -193,7 +197,7 @@ export class HttpApi {
     const decoded = await this._told(async () => {
       const reply = await this._exchange(path, url, { method: 'GET', headers });
       status = reply.status;
-      return this._checkResponse(path, reply, sentToken(headers));
+      return this._checkResponse('GET', path, reply, sentToken(headers));
     });
     if (this._release) this._log(() => releaseLine('GET', path, status, started));
     else this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
@@ -287,22 +291,41 @@ export class HttpApi {
     }
   }
 
-  /** Checks the status of a reply that came in time and resolves to its decoded body. */
-  private _checkResponse(path: string, reply: RawReply, token: string | null): unknown {
+  /**
+   * Checks the status of a reply that came in time and resolves to its decoded body. A refusal is
+   * logged with the server's "message" as it came (with the start of its body when that is no JSON
+   * object), and the user is shown that message only when it is written for the user
+   * (`serverTextForUser`), else "请求失败（<status>）".
+   */
+  private _checkResponse(method: string, path: string, reply: RawReply, token: string | null): unknown {
     const { status } = reply;
     if (status === 401) {
       console.log('Token expired!!');
       this._expire(token);
     }
     if (status === 200 || status === 201) return this._decode(path, reply);
-    const decoded = this._decode(path, reply);
+    const line = `HttpApi, ${method} ${path} ${status}`;
+    let decoded: unknown;
+    try {
+      decoded = this._decode(path, reply);
+    } catch (error) {
+      // a gateway's text or page: its start, for the developer
+      this._log(() => `${line}, body:${serverTextForLog(new TextDecoder().decode(reply.bytes))}`);
+      throw error;
+    }
     if (!isJsonObject(decoded)) {
+      this._log(() => `${line}, body:${serverTextForLog(decoded)}`);
       throw new ReplyFormatException(path, status, 'error reply is not a JSON object');
     }
     const message = decoded.message;
-    const text = typeof message === 'string' && message !== '' ? message : `请求失败（${status}）`;
-    this._toast(text);
-    throw new RequestException(text);
+    this._log(() => `${line}, message:${serverTextForLog(message)}`);
+    const error = RequestException.fromServerText(
+      message,
+      requestFailedText(status),
+      `${path}: status ${status}`,
+    );
+    this._toast(error.message);
+    throw error;
   }
 
   /** The body as strict UTF-8, then as JSON. */

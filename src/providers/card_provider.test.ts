@@ -6,7 +6,7 @@ import { PayBankModelEntity } from '../models/pay_bank_model_entity';
 import { PayBankSmsEntity } from '../models/pay_bank_sms_entity';
 import { SingBankModelEntity } from '../models/sing_bank_model_entity';
 import { SingBankSmsModelEntity } from '../models/sing_bank_sms_model_entity';
-import { RefusedReplyException, RequestException } from '../util/exceptions';
+import { errorText, RefusedReplyException, RequestException } from '../util/exceptions';
 import { ToastUtil } from '../util/ToastUtil';
 import { CardProvider } from './card_provider';
 
@@ -132,6 +132,16 @@ describe('CardProvider', () => {
       '卡号与姓名不符',
     ],
     ['"success": false without a text', { code: 500, success: false }, '银行卡绑定失败'],
+    [
+      '"success": false with an English text is the client\'s own refusal',
+      { code: 500, data: 'Card verification failed', success: false },
+      '银行卡绑定失败',
+    ],
+    [
+      '"success": false with a text in Chinese and English keeps it',
+      { code: 500, data: 'SMS 验证码错误', success: false },
+      'SMS 验证码错误',
+    ],
     ['no "success" at all counts by the status', { code: 200 }, null],
   ])('binding: %s', async (_, reply, refusal) => {
     vi.spyOn(Apis, 'apiSingBankSms').mockResolvedValue(
@@ -147,6 +157,8 @@ describe('CardProvider', () => {
     else {
       expect(error).toBeInstanceOf(RefusedReplyException);
       expect(String(error)).toBe(refusal);
+      // the console line has the server's text, shown or not
+      if (typeof reply.data === 'string') expect(errorText(error)).toContain(JSON.stringify(reply.data));
     }
     // A refused binding keeps its order number for another code; a bound one uses it up.
     expect(holder.singBankSms.mchOrderNo).toBe(refusal === null ? null : 'S1');

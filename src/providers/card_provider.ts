@@ -75,7 +75,8 @@ export class CardProvider extends ChangeNotifier implements UserDataHolder {
   /**
    * Confirms the binding with the order number and the SMS code; lets failures through, for the
    * form's action runner. A reply whose "success" is false is a refusal although its status was
-   * 200 (`RefusedReplyException` with the reply's text). A confirmed binding uses up its order number.
+   * 200 (`RefusedReplyException` with the reply's text when it is written for the user, else
+   * "银行卡绑定失败"). A confirmed binding uses up its order number.
    */
   async singBankApi(
     mchOrderNo: string | null | undefined,
@@ -85,7 +86,8 @@ export class CardProvider extends ChangeNotifier implements UserDataHolder {
     this.singBankModel = reply;
     if (reply.success === false) {
       this.notifyListeners();
-      throw new RefusedReplyException(reply.data || '银行卡绑定失败');
+      const where = `api/web/identity/userSignBank: success false, code ${reply.code ?? 'none'}`;
+      throw RefusedReplyException.fromServerText(reply.data, '银行卡绑定失败', where);
     }
     if (this.singBankSms.mchOrderNo === mchOrderNo) this.singBankSms = new SingBankSmsModelEntity();
     this.notifyListeners();

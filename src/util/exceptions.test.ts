@@ -13,6 +13,8 @@ import {
   RequestArgumentException,
   RequestException,
   RequestTimeoutException,
+  requestFailedText,
+  serverTextForUser,
 } from './exceptions';
 
 describe('RequestException', () => {
@@ -157,5 +159,78 @@ describe('ExceptionUtil.noticeUnanswered', () => {
     expect(ExceptionUtil.getErrorBody(error)).toBe('服务器返回的数据无法识别（502）');
     vi.advanceTimersByTime(10);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a text the server wrote', () => {
+  // What the user is shown of a server's text: the text exactly as written when it holds a Chinese
+  // character, else the client's own text for the status.
+  it.each<[kind: string, serverText: unknown, status: number, shown: string]>([
+    // a web framework's or a gateway's English defaults: hidden, the status kept
+    ['an English default', 'Internal Server Error', 500, '请求失败（500）'],
+    ['an English default', 'Bad Request', 400, '请求失败（400）'],
+    ['an English default', 'Unauthorized', 401, '请求失败（401）'],
+    ['an English default', 'Forbidden', 403, '请求失败（403）'],
+    ['an English default', 'Not Found', 404, '请求失败（404）'],
+    ['an English default', 'No message available', 500, '请求失败（500）'],
+    ['an English default', 'Bad Gateway', 502, '请求失败（502）'],
+    ['an English default', 'Service Unavailable', 503, '请求失败（503）'],
+    ['an English default', 'Gateway Timeout', 504, '请求失败（504）'],
+    ['a class name', 'java.lang.NullPointerException', 500, '请求失败（500）'],
+    ['digits and CJK punctuation only', '（500）。！', 500, '请求失败（500）'],
+    ['full-width Latin letters', 'Ｅｒｒｏｒ！', 500, '请求失败（500）'],
+    ['kana only', 'サーバーエラーです', 500, '请求失败（500）'],
+    ['hangul only', '서버 오류', 500, '请求失败（500）'],
+    ['CJK radicals only', '⺀⼀', 500, '请求失败（500）'],
+    // no text at all: the status text
+    ['an empty text', '', 400, '请求失败（400）'],
+    ['white space', '  \n', 400, '请求失败（400）'],
+    ['a missing message', undefined, 500, '请求失败（500）'],
+    ['a null message', null, 403, '请求失败（403）'],
+    ['a number', 12, 400, '请求失败（400）'],
+    ['an object', { text: '余额不足' }, 400, '请求失败（400）'],
+    // Chinese: exactly as the server wrote it
+    ['Chinese', '余额不足', 400, '余额不足'],
+    ['Chinese with its spaces', '  验证码错误 ', 400, '  验证码错误 '],
+    ['Chinese with punctuation', '服务器繁忙，请稍后再试', 500, '服务器繁忙，请稍后再试'],
+    ['traditional Chinese', '餘額不足', 400, '餘額不足'],
+    ['an ideograph of extension A', '㐀', 400, '㐀'],
+    ['an ideograph of extension B', '𠀀', 400, '𠀀'],
+    ['a compatibility ideograph', '\uF900', 400, '\uF900'],
+    ['Japanese with a kanji', '内部エラー', 500, '内部エラー'],
+    // mixed Chinese and English: kept as it is
+    ['mixed', 'Error: 用户不存在', 400, 'Error: 用户不存在'],
+    ['mixed', 'java.lang.IllegalStateException: 库存不足', 500, 'java.lang.IllegalStateException: 库存不足'],
+    ['mixed', 'SMS 验证码已发送', 200, 'SMS 验证码已发送'],
+  ])('%s %j (status %i) shows %j', (_kind, serverText, status, shown) => {
+    expect(serverTextForUser(serverText, requestFailedText(status))).toBe(shown);
+  });
+
+  it('makes an exception that shows the text for the user and keeps the server text for the console', () => {
+    const hidden = RequestException.fromServerText(
+      'Internal Server Error',
+      requestFailedText(500),
+      'api/x: status 500',
+    );
+    expect(hidden).toBeInstanceOf(RequestException);
+    expect(String(hidden)).toBe('请求失败（500）');
+    expect(ExceptionUtil.getErrorBody(hidden)).toBe('请求失败（500）');
+    expect(errorText(hidden)).toBe(
+      '请求失败（500） (api/x: status 500, server text "Internal Server Error")',
+    );
+
+    const shown = RefusedReplyException.fromServerText(
+      '卡号与姓名不符',
+      '银行卡绑定失败',
+      'bind: success false',
+    );
+    expect(shown).toBeInstanceOf(RefusedReplyException);
+    expect(ExceptionUtil.getErrorBody(shown)).toBe('卡号与姓名不符');
+    expect(shown.detail).toBe('bind: success false, server text "卡号与姓名不符"');
+
+    const none = RequestException.fromServerText(undefined, requestFailedText(502), 'api/x: status 502');
+    expect(errorText(none)).toBe('请求失败（502） (api/x: status 502, server text none)');
+    const long = RequestException.fromServerText('x'.repeat(2000), requestFailedText(500), 'api/x');
+    expect(long.detail.length).toBeLessThan(600);
   });
 });

@@ -1,11 +1,13 @@
-import { JsonDecodeError } from '../generated/json/base/json_decode';
+import { encodeJson, JsonDecodeError } from '../generated/json/base/json_decode';
 import { JsonConvertError } from '../generated/json/base/json_field';
 
 /**
  * The errors of the HTTP client and the state holders, and the helpers the holders use on the
  * errors that reach them. What the user sees of an error is `ExceptionUtil.getErrorBody`: the
  * message of an `AppException`, which is written for the user, and a fixed text for any other
- * error. What a developer needs goes to the console line (`errorText`), with the `detail`.
+ * error. What a developer needs goes to the console line (`errorText`), with the `detail`. A text
+ * the server wrote reaches the user only through `fromServerText`, which shows it when it is written
+ * for the user (`serverTextForUser`) and keeps it in the detail either way.
  */
 
 /** What the user is told of a reply that cannot be read. */
@@ -13,6 +15,9 @@ export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别';
 
 /** What the user is told of an error that carries no text for the user (a program fault). */
 export const GENERIC_FAILURE_TEXT = '发生错误，请稍后再试';
+
+/** An exception class made from its message and detail, as `AppException` and most of its kinds are. */
+type AppExceptionClass<T extends AppException> = new (message: string, detail?: string) => T;
 
 /**
  * An error whose message is a text for the user, in Chinese; what only a developer needs is in
@@ -31,9 +36,74 @@ export class AppException extends Error {
   override toString(): string {
     return this.message;
   }
+
+  /**
+   * The exception of a text the server wrote (a reply's "message", a refusal's "data"): its message
+   * is `serverTextForUser(serverText, clientText)`, and its detail is `where` followed by the
+   * server's text as it came, so the console line carries it even when the user is not shown it.
+   */
+  static fromServerText<T extends AppException>(
+    this: AppExceptionClass<T>,
+    serverText: unknown,
+    clientText: string,
+    where: string,
+  ): T {
+    return new this(
+      serverTextForUser(serverText, clientText),
+      `${where}, server text ${serverTextForLog(serverText)}`,
+    );
+  }
 }
 
-/** A reply whose status is not 200 or 201, carrying the server's text for the user. */
+/**
+ * A Chinese character: a CJK unified ideograph (the basic block U+4E00–U+9FFF, extension A
+ * U+3400–U+4DBF and the later extensions beyond U+FFFF) or a CJK compatibility ideograph
+ * (U+F900–U+FAFF, U+2F800–U+2FA1F). CJK punctuation ("，。（）"), full-width forms ("！", "５００"),
+ * radicals, kana, hangul and bopomofo are not: "（500）" or "Ｅｒｒｏｒ！" is not written in Chinese.
+ */
+const CHINESE_CHARACTER = /[\p{Unified_Ideograph}\u{F900}-\u{FAFF}\u{2F800}-\u{2FA1F}]/u;
+
+/** True when the text holds at least one Chinese character (`CHINESE_CHARACTER`). */
+export function hasChineseCharacter(text: string): boolean {
+  return CHINESE_CHARACTER.test(text);
+}
+
+/**
+ * What the user is shown of a text the server wrote: the text exactly as the server wrote it when
+ * it holds a Chinese character (the server wrote it for the user, in Chinese, perhaps with a few
+ * Latin letters or digits in it); otherwise `clientText`, the client's own text for that failure.
+ * A text without one (a web framework's or a gateway's English default such as "Internal Server
+ * Error" or "No message available", an empty text, a text of digits and punctuation) and a value
+ * that is no text at all (missing, null, a number) are never shown.
+ */
+export function serverTextForUser(serverText: unknown, clientText: string): string {
+  return typeof serverText === 'string' && hasChineseCharacter(serverText) ? serverText : clientText;
+}
+
+/** The longest part of a server's text that a console line carries. */
+const SERVER_TEXT_LOG_LIMIT = 500;
+
+/** A server's text for a console line: quoted on one line, cut after 500 characters; "none" when missing. */
+export function serverTextForLog(serverText: unknown): string {
+  if (serverText === undefined) return 'none';
+  let text: string;
+  try {
+    text = encodeJson(serverText);
+  } catch {
+    text = textForm(serverText);
+  }
+  return text.length > SERVER_TEXT_LOG_LIMIT ? `${text.slice(0, SERVER_TEXT_LOG_LIMIT)}…` : text;
+}
+
+/** The client's own text for a refused request whose reply has no message written for the user. */
+export function requestFailedText(status: number): string {
+  return `请求失败（${status}）`;
+}
+
+/**
+ * A reply whose status is not 200 or 201: the server's "message" when it is written for the user,
+ * else `requestFailedText` of the status (`AppException.fromServerText`).
+ */
 export class RequestException extends AppException {
   override readonly name = 'RequestException';
 }
@@ -91,7 +161,10 @@ export class ReplyContentException extends AppException {
   }
 }
 
-/** A reply with status 200 or 201 whose body says that the server refused the operation. */
+/**
+ * A reply with status 200 or 201 whose body says that the server refused the operation; made by
+ * `AppException.fromServerText` from the reply's text.
+ */
 export class RefusedReplyException extends AppException {
   override readonly name = 'RefusedReplyException';
 }
@@ -143,10 +216,10 @@ export class ExceptionUtil {
   }
 
   /**
-   * The display text of an error: an `AppException`'s message (the server's own for a
-   * `RequestException`); for a record that did not convert, the text of an unreadable reply; for
-   * anything else (a program fault, a platform error) the generic failure text, whose detail only
-   * the console line shows. A caller that asks for it shows the text itself, so
+   * The display text of an error: an `AppException`'s message (for a `RequestException` the
+   * server's own when it is written for the user, see `serverTextForUser`); for a record that did
+   * not convert, the text of an unreadable reply; for anything else (a program fault, a platform
+   * error) the generic failure text, whose detail only the console line shows. A caller that asks for it shows the text itself, so
    * `noticeUnanswered` leaves that error alone.
    */
   static getErrorBody(error: unknown): string {
