@@ -90,8 +90,8 @@ export function replacesOperation(mode: FaultMode): boolean {
 }
 
 /**
- * The error body a web framework (Spring Boot's "whitelabel" error JSON) sends when the
- * application gives no message of its own: English texts that are not written for the user.
+ * The error body a web framework sends by default when the application gives no message of its
+ * own: English texts that are not written for the user.
  */
 function frameworkDefault(status: number, error: string, message: string, path: string): FaultBytes {
   return json(status, { timestamp: new Date().toISOString(), status, error, message, path });

@@ -141,7 +141,7 @@ describe('what goes out', () => {
   });
 });
 
-/** A web framework's default error body (Spring Boot's), whose "message" is the English reason phrase. */
+/** A web framework's default error body, whose "message" is the English reason phrase. */
 const frameworkDefault = (status: number, reason: string) =>
   JSON.stringify({
     timestamp: '2027-01-04T12:30:00.000+00:00',

@@ -219,8 +219,8 @@ export class ExceptionUtil {
    * The display text of an error: an `AppException`'s message (for a `RequestException` the
    * server's own when it is written for the user, see `serverTextForUser`); for a record that did
    * not convert, the text of an unreadable reply; for anything else (a program fault, a platform
-   * error) the generic failure text, whose detail only the console line shows. A caller that asks for it shows the text itself, so
-   * `noticeUnanswered` leaves that error alone.
+   * error) the generic failure text, whose detail only the console line shows. A caller that asks
+   * for it shows the text itself, so `noticeUnanswered` leaves that error alone.
    */
   static getErrorBody(error: unknown): string {
     if (error !== null && typeof error === 'object') textTaken.add(error);
