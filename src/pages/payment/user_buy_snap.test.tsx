@@ -152,7 +152,7 @@ describe('UserBuySnap', () => {
     act(() => weChat.respond({ kind: 'pay', errCode: 0 }));
     expect(names()).toEqual(['/home', '/other']);
     expect(vi.mocked(session.doUpdateUserInfo).mock.calls.length).toBe(reloadsAfterLaunch + 1);
-    // the launches ordered nothing yet; the payment result speaks of a new order
+    // the reloads after each launch come before any payment; only the payment result brings the counters
     expect(session.getOtherInfo).toHaveBeenCalledTimes(1);
   });
 
