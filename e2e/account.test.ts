@@ -232,6 +232,9 @@ describe('selling and buying', () => {
   it('binds a card with the SMS code, then buys by card with the pay code: one request per click', async () => {
     await loginToAccountTab(NEW_USER);
     expect(await assetValue('抢购金').textContent()).toBe('0');
+    // the tab's first refresh has read the counters: no order yet
+    await expect.poll(async () => (await env.control.requests('api/open/user/otherInfo')).length).toBe(1);
+    expect(await assetValue('订单').textContent()).toBe('0');
     await assetRow('抢购金').getByRole('button', { name: '购买' }).click();
     const buy = page.getByTestId('user-buy-snap');
     await buy.getByRole('button', { name: '增加' }).click();
@@ -283,6 +286,8 @@ describe('selling and buying', () => {
     await expect.poll(stack).toEqual(['/home']);
     expect((await env.control.requests('api/open/order/bank_pay')).length).toBe(1);
     await expect.poll(() => assetValue('抢购金').textContent()).toBe('3000');
+    // the payment is an order: the count follows without a refresh
+    await expect.poll(() => assetValue('订单').textContent()).toBe('1');
   });
 
   it('a card id past 2^53 goes out exactly as the server wrote it', async () => {

@@ -42,6 +42,24 @@ async function contentList(lane: Lane): Promise<void> {
   await lane.page.getByTestId('content-row').first().waitFor();
 }
 
+/** A redemption of the first goods item, confirmed; its points given back afterwards. */
+const redemption: Omit<Operation, 'path' | 'where'> = {
+  acted: true,
+  prepare: goodsDetail,
+  async trigger(lane) {
+    await lane.page.getByRole('button', { name: /^立即(兑换|购买)$/ }).click();
+    await lane.page.locator('.nav-modal').getByRole('button', { name: '确认' }).click();
+  },
+  async alive(lane) {
+    // A redemption that went through closes the detail; otherwise its back control does.
+    if ((await lane.page.getByTestId('goods-detail').count()) > 0) await lane.back();
+    await tabsAnswer(lane);
+  },
+  async cleanup(lane) {
+    await file.control.patchUser(lane.user, { point: '2500.00' });
+  },
+};
+
 // A paged reply that lacks its list, and the spoilers without ids to spoil.
 const NO_LIST: Fault[] = ['noList'];
 const NO_ID: Fault[] = ['noList', 'bigId'];
@@ -116,24 +134,18 @@ const operations: Operation[] = [
     skip: NO_LIST,
   },
   {
+    ...redemption,
     path: 'api/open/order/bug_contribution_goods',
     where: 'goods detail, "立即兑换" and its "确认"',
-    acted: true,
-    prepare: goodsDetail,
-    async trigger(lane) {
-      await lane.page.getByRole('button', { name: /^立即(兑换|购买)$/ }).click();
-      await lane.page.locator('.nav-modal').getByRole('button', { name: '确认' }).click();
-    },
-    async alive(lane) {
-      // A redemption that went through closes the detail; otherwise its back control does.
-      if ((await lane.page.getByTestId('goods-detail').count()) > 0) await lane.back();
-      await tabsAnswer(lane);
-    },
-    async cleanup(lane) {
-      await file.control.patchUser(lane.user, { point: '2500.00' });
-    },
     // The reply is dropped unread: any JSON is a success.
     skip: ['arrayForObject', 'textForNumber', 'nullFields', 'noList', 'bigId'],
+  },
+  {
+    ...redemption,
+    path: 'api/open/user/otherInfo',
+    where: 'goods detail, the counters after a redemption',
+    // The counters are read: only a reply without a list or an id to spoil has nothing to try.
+    skip: NO_ID,
   },
 ];
 

@@ -83,6 +83,17 @@ async function cardBuyWithCard(lane: Lane): Promise<Locator> {
   return card;
 }
 
+/** The card-purchase screen with its pay code asked for and typed in: "确认支付" pays. */
+async function cardPayReady(lane: Lane): Promise<void> {
+  const card = await cardBuyWithCard(lane);
+  await card.getByRole('button', { name: '获取支付码' }).click();
+  await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+  await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
+}
+
+const confirmCardPay = (lane: Lane) =>
+  lane.page.getByTestId('user-card-buy').getByRole('button', { name: '确认支付' }).click();
+
 /** The card binding form of the newcomer, filled in. */
 async function bindForm(lane: Lane): Promise<Locator> {
   const card = await cardBuy(lane);
@@ -219,14 +230,16 @@ const richOps: Operation[] = [
   action({
     path: 'api/open/order/bank_pay',
     where: 'purchase by bank card, "确认支付"',
-    async prepare(lane) {
-      const card = await cardBuyWithCard(lane);
-      await card.getByRole('button', { name: '获取支付码' }).click();
-      await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-      await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
-    },
-    trigger: (lane) =>
-      lane.page.getByTestId('user-card-buy').getByRole('button', { name: '确认支付' }).click(),
+    prepare: cardPayReady,
+    trigger: confirmCardPay,
+  }),
+  action({
+    path: 'api/open/user/otherInfo',
+    where: 'purchase by bank card, the counters after "确认支付"',
+    prepare: cardPayReady,
+    trigger: confirmCardPay,
+    // The counters are read: only a reply without a list or an id to spoil has nothing to try.
+    skip: ['noList', 'bigId'],
   }),
 ];
 

@@ -231,6 +231,40 @@ describe('goods detail and redemption', () => {
   });
 });
 
+describe('the order count on 我的', () => {
+  it.each([
+    ['a redemption for points', USER],
+    ['a purchase of the "test" role', TESTER],
+  ])('%s asks for the counters again; the count shown follows without a refresh', async (_name, user) => {
+    const { page } = await openHome(user);
+    const profile = page.getByTestId('user-profile');
+    const count = accountRow(page, '订单').locator('.profile-asset__value');
+    await page.getByRole('tab', { name: '我的' }).click();
+    // the tab's own first refresh is over once it has read the role
+    await expect.poll(() => profile.getAttribute('data-test-look')).toBe(String(user === TESTER));
+    await expect.poll(async () => (await env.control.requests('api/open/user/otherInfo')).length).toBe(1);
+    // the reduced look of the role "test" shows no count
+    if (user === USER) await expect.poll(() => count.textContent()).toBe('27');
+    await page.getByRole('tab', { name: '首页' }).click();
+
+    await cards(page).first().click();
+    const detail = page.getByTestId('goods-detail');
+    await expect.poll(() => detail.getAttribute('data-ready')).toBe('true');
+    await expect.poll(() => detail.getAttribute('data-role-checked')).toBe('true');
+    await detail.locator('.goods-detail__buy').click();
+    await page.locator('.nav-modal').getByRole('button', { name: '确认' }).click();
+    await toast(page, '兑换成功!').waitFor();
+    await detail.waitFor({ state: 'detached' });
+    const [redeemed] = await env.control.requests('api/open/order/bug_contribution_goods');
+    const asked = (await env.control.requests('api/open/user/otherInfo')).map((r) => r.time);
+    expect(asked.filter((t) => t > redeemed.time)).toHaveLength(1);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    if (user === USER) await expect.poll(() => count.textContent()).toBe('28');
+    expect(await env.control.requests('api/open/user/otherInfo')).toHaveLength(2);
+  });
+});
+
 describe('a purchase of the "test" role', () => {
   it('lowers the balance the account tab shows by price × count', async () => {
     const { page } = await openHome(TESTER);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../server/standin';
+import { Apis } from '../apis/apis';
 import { HttpApi } from '../apis/http_api';
 import { installSessionPort } from '../apis/session_port';
 import { EventTokenExpired, EventUserLoginStateChanged, eventBus } from '../eventbus/event_bus';
@@ -435,5 +436,29 @@ describe('settings and counters', () => {
     expect(await holder.getOtherInfo()).toBe(false);
     expect(holder.userOtherInfoEntity).toBe(record);
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('doUpdateAfterOrder: the points and the order count of a redemption; a failed user record still lets the count come', async () => {
+    const token = await loginToken('13800000001');
+    setUp({ secrets: { key_token: token } });
+    const holder = registry.read(UserInfoProvider);
+    await holder.isLoginAsync();
+    await holder.doUpdateUserInfo();
+    await holder.getOtherInfo();
+    const orders = Number(holder.userOtherInfoEntity?.orderNum);
+    const points = Number(holder.userInfo.point);
+
+    await Apis.bugPointGoods(1, 2);
+    await holder.doUpdateAfterOrder();
+    expect(Number(holder.userOtherInfoEntity?.orderNum)).toBe(orders + 1);
+    expect(Number(holder.userInfo.point)).toBe(points - 2 * 69);
+
+    const record = holder.userInfo;
+    await script('api/open/user/info', { status: 500, body: '{"message":"服务器错误"}' });
+    await Apis.bugPointGoods(1, 1);
+    await holder.doUpdateAfterOrder();
+    expect(Number(holder.userOtherInfoEntity?.orderNum)).toBe(orders + 2);
+    expect(holder.userInfo).toBe(record);
+    expect(trail).toContain('toast 服务器错误');
   });
 });

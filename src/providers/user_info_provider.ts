@@ -150,6 +150,15 @@ export class UserInfoProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * After a success that adds an order (a redemption, a purchase of goods or of snap money): the
+   * user record and the counters, which hold the order count, are loaded again side by side.
+   * Failures are handled as by the two loads.
+   */
+  async doUpdateAfterOrder(): Promise<void> {
+    await Promise.all([this.doUpdateUserInfo(), this.getOtherInfo()]);
+  }
+
   /** Fetches the settings: the automatic snap-up permission and the service number. Lets failures through. */
   async getSetting(): Promise<void> {
     const session = this._session;

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
 import { useViewContext } from '../platform/navigator_view';
 import { afterNextPaint } from '../util/idle';
+import './page_strip.css';
 
 /** The position of a page view: the page shown; `jumpToPage` moves there at once, without animation. */
 export class PageController extends ChangeNotifier {
@@ -81,10 +82,7 @@ export function MyPageView(props: MyPageViewProps) {
     transform: `translateX(-${(page * 100) / Math.max(itemCount, 1)}%)`,
   };
   return (
-    <div
-      className="my-page-view"
-      style={{ width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
-    >
+    <div className="my-page-view page-strip" style={{ width: '100%', height: '100%', touchAction: 'pan-y' }}>
       <div style={strip}>
         {Array.from({ length: itemCount }, (_, i) => {
           const shown = i === page;

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { DRAG_SLOP_PX, useDragClickGuard } from './drag_click_guard';
+import './page_strip.css';
 
 /** How long a page takes to slide into place. */
 export const SLIDE_MS = 250;
@@ -200,11 +201,10 @@ export function SwipePages(props: SwipePagesProps) {
   return (
     <div
       ref={root}
-      className={props.className ? `swipe-pages ${props.className}` : 'swipe-pages'}
+      className={props.className ? `swipe-pages page-strip ${props.className}` : 'swipe-pages page-strip'}
       data-swiping={dragging}
       style={{
         position: 'relative',
-        overflow: 'hidden',
         height: '100%',
         touchAction: 'pan-y',
         userSelect: dragging ? 'none' : undefined,

@@ -4,6 +4,7 @@ import { Apis } from '../../apis/apis';
 import { MainApp } from '../../main_app';
 import { GoodsDetailModelEntity } from '../../models/goods_detail_model_entity';
 import { UserInfoModelEntity } from '../../models/user_info_model_entity';
+import { UserOtherInfoEntity } from '../../models/user_other_info_entity';
 import { UserInfoProvider } from '../../providers/user_info_provider';
 import { Routers } from '../../routers';
 import { LocalData } from '../../util/local_data';
@@ -137,10 +138,15 @@ describe('GoodsDetailWidget', () => {
     expect(modal()).toBeNull();
   });
 
-  it('"确认" redeems the chosen quantity, reloads the user record and closes the page', async () => {
+  it('"确认" redeems the chosen quantity, reloads the user record and the order count, and closes the page', async () => {
     vi.spyOn(Apis, 'apiGetGoodsDetail').mockResolvedValue(detail({}));
     const redeem = vi.spyOn(Apis, 'bugPointGoods').mockResolvedValue();
+    const counters = vi
+      .spyOn(Apis, 'apiGetOtherInfo')
+      .mockResolvedValue(UserOtherInfoEntity.fromJson({ orderNum: 28 }));
     const { registry, navigator } = await openDetail(7, '500');
+    const session = registry.read(UserInfoProvider);
+    session.userOtherInfoEntity = UserOtherInfoEntity.fromJson({ orderNum: 27 });
     await until(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByRole('button', { name: '增加' }));
     fireEvent.click(buyButton());
@@ -148,7 +154,11 @@ describe('GoodsDetailWidget', () => {
     await until(() => expect(navigator.stack).toHaveLength(1));
     expect(redeem).toHaveBeenCalledWith(7, 2);
     expect(toasts).toEqual(['兑换成功!']);
-    expect(registry.read(UserInfoProvider).doUpdateUserInfo).toHaveBeenCalledTimes(1);
+    expect(session.doUpdateUserInfo).toHaveBeenCalledTimes(1);
+    // the counters were asked for after the redemption, and hold its order
+    expect(counters).toHaveBeenCalledTimes(1);
+    expect(counters.mock.invocationCallOrder[0]).toBeGreaterThan(redeem.mock.invocationCallOrder[0]);
+    expect(session.userOtherInfoEntity?.orderNum).toBe(28);
   });
 
   it('"取消" leaves the page and its quantity as they were', async () => {

@@ -81,7 +81,7 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
     await home.bugPointGoods(c, goodsId, quantity.current, {
       screen: route,
       run: async () => {
-        await session.doUpdateUserInfo();
+        await session.doUpdateAfterOrder();
         close();
       },
     });

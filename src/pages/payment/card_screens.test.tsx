@@ -31,6 +31,7 @@ async function settle() {
 function mount() {
   registry = new Registry(providers);
   vi.spyOn(registry.read(UserInfoProvider), 'doUpdateUserInfo').mockResolvedValue(undefined);
+  vi.spyOn(registry.read(UserInfoProvider), 'getOtherInfo').mockResolvedValue(true);
   navigator = new AppNavigator({ initial: { kind: 'page', name: '/home', build: () => <div>tab</div> } });
   render(
     <ViewContextProvider navigator={navigator} registry={registry}>
@@ -93,7 +94,7 @@ describe('UserCardBuy', () => {
     expect(pay).not.toHaveBeenCalled();
   });
 
-  it('pays once for a double tap, toasts "购买成功", reloads the record and closes itself and the buy screen', async () => {
+  it('pays once for a double tap, toasts "购买成功", reloads the record and the order count, closes itself and the buy screen', async () => {
     await openCardBuy();
     vi.spyOn(Apis, 'apiBankSms').mockResolvedValue(PayBankSmsEntity.fromJson({ mch_order_no: 'P1' }));
     let release!: (r: PayBankModelEntity) => void;
@@ -112,6 +113,8 @@ describe('UserCardBuy', () => {
     await settle();
     expect(toasts).toEqual(['购买成功']);
     expect(registry.read(UserInfoProvider).doUpdateUserInfo).toHaveBeenCalledTimes(1);
+    // the payment adds an order: the counters, which hold the order count, come again too
+    expect(registry.read(UserInfoProvider).getOtherInfo).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['/home']);
   });
 
@@ -126,6 +129,7 @@ describe('UserCardBuy', () => {
     await settle();
     expect(names()).toEqual(['/home', '/userBuySnap', 'page']);
     expect(registry.read(UserInfoProvider).doUpdateUserInfo).not.toHaveBeenCalled();
+    expect(registry.read(UserInfoProvider).getOtherInfo).not.toHaveBeenCalled();
   });
 });
 

@@ -36,6 +36,7 @@ async function open(user: Record<string, unknown>, apps: { installed?: boolean }
   await session.getTokenAsync();
   session.userInfo = UserInfoModelEntity.fromJson(user);
   vi.spyOn(session, 'doUpdateUserInfo').mockResolvedValue(undefined);
+  vi.spyOn(session, 'getOtherInfo').mockResolvedValue(true);
   navigator = new AppNavigator({ initial: { kind: 'page', name: '/home', build: () => <div>tab</div> } });
   navigator.push({
     kind: 'page',
@@ -132,7 +133,7 @@ describe('UserBuySnap', () => {
     expect(order).not.toHaveBeenCalled();
   });
 
-  it('WeChat: one payment result closes the screen once, also after two purchases, and reloads the record', async () => {
+  it('WeChat: one payment result closes the screen once, also after two purchases, and reloads the record and the order count', async () => {
     await open({});
     vi.spyOn(Apis, 'apiPayApp3').mockResolvedValue(JoinPayModelEntity.fromJson({ original_id: 'gh_01' }));
     pay();
@@ -151,23 +152,28 @@ describe('UserBuySnap', () => {
     act(() => weChat.respond({ kind: 'pay', errCode: 0 }));
     expect(names()).toEqual(['/home', '/other']);
     expect(vi.mocked(session.doUpdateUserInfo).mock.calls.length).toBe(reloadsAfterLaunch + 1);
+    // the reloads after each launch come before any payment; only the payment result brings the counters
+    expect(session.getOtherInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads the record when the page comes back into view after a payment went to WeChat, not before', async () => {
+  it('reloads the record and the order count when the page comes back into view after a payment went to WeChat, not before', async () => {
     await open({});
     vi.spyOn(Apis, 'apiPayApp3').mockResolvedValue(JoinPayModelEntity.fromJson({ original_id: 'gh_01' }));
-    const reloads = () => vi.mocked(session.doUpdateUserInfo).mock.calls.length;
+    const reloads = () => [
+      vi.mocked(session.doUpdateUserInfo).mock.calls.length,
+      vi.mocked(session.getOtherInfo).mock.calls.length,
+    ];
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(reloads()).toBe(0);
+    expect(reloads()).toEqual([0, 0]);
     pay();
     await settle();
-    expect(reloads()).toBe(1);
+    expect(reloads()).toEqual([1, 0]);
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(reloads()).toBe(2);
+    expect(reloads()).toEqual([2, 1]);
   });
 
   it('WeChat and Alipay without their apps: a clear toast and nothing sent', async () => {

@@ -79,18 +79,19 @@ function BodyWidget(props: { label: string }) {
       weChatBridge.onResponse((response) => {
         if (response.kind !== 'pay' || !weChatLaunched.current) return;
         weChatLaunched.current = false;
-        // The user has come back from paying: the balances the server now holds, and the screen closes.
-        void userHolder.doUpdateUserInfo();
+        // The user has come back from paying: the balances and the order count the server now
+        // holds, and the screen closes.
+        void userHolder.doUpdateAfterOrder();
         ctx.navigator.remove(own);
       }),
     [ctx, own, userHolder],
   );
 
-  // Coming back from the payment app, the record is loaded again: the reload right after the
-  // launch came before the payment.
+  // Coming back from the payment app, the record and the counters are loaded again: the reload
+  // right after the launch came before the payment, and a payment adds an order.
   useEffect(() => {
     const onVisible = () => {
-      if (document.visibilityState === 'visible' && paidOutside.current) void userHolder.doUpdateUserInfo();
+      if (document.visibilityState === 'visible' && paidOutside.current) void userHolder.doUpdateAfterOrder();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);

@@ -53,7 +53,7 @@ export function UserCardBuy(props: UserCardBuyProps) {
       followUp: {
         screen: own,
         run: async () => {
-          await userHolder.doUpdateUserInfo();
+          await userHolder.doUpdateAfterOrder();
           ctx.navigator.remove(own);
           if (props.opener) ctx.navigator.remove(props.opener);
         },
