@@ -50,7 +50,11 @@ export async function buyScreen(phone: PhonePage, user: string, payWith: string)
 
 /** The identity form of the newcomer, filled in. */
 export async function identityForm(phone: PhonePage): Promise<Locator> {
-  const page = await accountTab(phone, NEWCOMER);
+  return openIdentityForm(await accountTab(phone, NEWCOMER));
+}
+
+/** The identity form opened from the account tab and filled in. */
+export async function openIdentityForm(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '实名信息' }).click();
   const screen = top(page, '/identity');
   await fillIdentityForm(screen);
@@ -61,8 +65,13 @@ export async function identityForm(phone: PhonePage): Promise<Locator> {
 export async function cardBinding(phone: PhonePage): Promise<{ bind: Locator; button: Locator }> {
   const buy = await buyScreen(phone, NEWCOMER, '银行卡支付');
   await buy.getByRole('button', { name: '立即支付' }).click();
-  await phone.page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
-  const bind = phone.page.getByTestId('user-bank-card');
+  return openCardBinding(phone.page);
+}
+
+/** The newcomer's card binding screen opened from the card payment on screen, filled in. */
+export async function openCardBinding(page: Page): Promise<{ bind: Locator; button: Locator }> {
+  await page.getByTestId('user-card-buy').getByText('请添加一张银行卡').click();
+  const bind = page.getByTestId('user-bank-card');
   return { bind, button: await fillCardBindingForm(bind, NEWCOMER) };
 }
 
@@ -71,12 +80,17 @@ export async function cardPayment(
   phone: PhonePage,
 ): Promise<{ buy: Locator; card: Locator; button: Locator }> {
   const buy = await buyScreen(phone, USER, '银行卡支付');
+  return { buy, ...(await openCardPayment(phone.page, buy)) };
+}
+
+/** The card payment opened from the buy screen `buy`, its pay code asked for and typed. */
+export async function openCardPayment(page: Page, buy: Locator): Promise<{ card: Locator; button: Locator }> {
   await buy.getByRole('button', { name: '立即支付' }).click();
-  const card = phone.page.getByTestId('user-card-buy');
+  const card = page.getByTestId('user-card-buy');
   await card.getByRole('button', { name: '获取支付码' }).click();
   await card.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
   await card.getByLabel('请输入支付码').fill(DEMO_SMS_CODE);
-  return { buy, card, button: card.getByRole('button', { name: '确认支付' }) };
+  return { card, button: card.getByRole('button', { name: '确认支付' }) };
 }
 
 /** The withdraw screen of the demo user, an amount typed. */

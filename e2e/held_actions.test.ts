@@ -8,12 +8,14 @@ import {
   cardPayment,
   goodsDetail,
   identityForm,
-  top,
+  openCardBinding,
+  openCardPayment,
+  openIdentityForm,
   USER,
   withdrawForm,
 } from './action_screens';
 import { standInForFile } from './stand_in_file';
-import { fillIdentityForm, newPhonePage, type PhonePage } from './support';
+import { type CapturedRequest, newPhonePage, type PhonePage } from './support';
 
 // An action whose success closes its screen stays single-flight until the screen has closed: the
 // reload after the success is answered late, and a tap on the action's button in that window sends
@@ -201,6 +203,22 @@ async function assetRow(page: Page, asset: string) {
   return { sell, changed };
 }
 
+/** Waits until the action's operation has been sent `times` times in all. */
+const sent = (path: string, times: number) =>
+  expect.poll(async () => (await env.control.requests(path)).length, { timeout: 15_000 }).toBe(times);
+
+/**
+ * Waits until the action has been sent once, answered, and the reload after it is on its way;
+ * gives that reload's request.
+ */
+async function reloadAfter(path: string, reload: string): Promise<CapturedRequest> {
+  await sent(path, 1);
+  const [action] = await env.control.requests(path);
+  const after = async () => (await env.control.requests(reload)).find((r) => r.time >= action.time);
+  await expect.poll(after, { timeout: 15_000 }).toBeDefined();
+  return (await after()) as CapturedRequest;
+}
+
 /** The confirmations on screen, each with its "确认". */
 const confirmations = (page: Page) =>
   page.locator('.nav-modal').filter({ has: page.getByRole('button', { name: '确认' }) });
@@ -217,16 +235,7 @@ it.each(cases.map((c) => [c.name, c] as const))(
       await forgetToasts(page);
       await button.click();
       if (held.confirms) await confirmations(page).getByRole('button', { name: '确认' }).click();
-      // The action has been answered and the reload after it is on its way.
-      await expect
-        .poll(async () => (await env.control.requests(held.path)).length, { timeout: 15_000 })
-        .toBe(1);
-      const [action] = await env.control.requests(held.path);
-      await expect
-        .poll(async () => (await env.control.requests(held.reload)).some((r) => r.time >= action.time), {
-          timeout: 15_000,
-        })
-        .toBe(true);
+      await reloadAfter(held.path, held.reload);
       // The second tap, while the screen is still open (a button gone already takes no tap).
       if (again) await again();
       else await button.dispatchEvent('click', undefined, { timeout: 1000 });
@@ -245,40 +254,67 @@ it.each(cases.map((c) => [c.name, c] as const))(
   },
 );
 
-it('a screen left by its back button during the late reload holds no flight: opened again, it submits at once', async () => {
-  const late = 2 * RELOAD_LATE_MS;
-  const phone = await openRecorded();
-  const { page } = phone;
-  try {
-    const first = await identityForm(phone);
-    await env.control.clearRequests();
-    await env.control.scriptReply('api/web/identity/getIdentity', { delayMs: late, count: 0 });
-    await forgetToasts(page);
-    await first.getByRole('button', { name: '提交' }).click();
-    await expect
-      .poll(async () => (await env.control.requests('api/web/identity/getIdentity')).length, {
-        timeout: 15_000,
-      })
-      .toBe(1);
-    const [reload] = await env.control.requests('api/web/identity/getIdentity');
-    await first.getByRole('button', { name: '返回' }).click();
-    await first.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '实名信息' }).click();
-    const again = top(page, '/identity');
-    await fillIdentityForm(again);
-    await again.getByRole('button', { name: '提交' }).click();
-    await expect
-      .poll(async () => (await env.control.requests('api/web/identity/create_identity')).length, {
-        timeout: 15_000,
-      })
-      .toBe(2);
-    const [, second] = await env.control.requests('api/web/identity/create_identity');
-    expect(second.time, 'sent while the first reload was still on its way').toBeLessThan(reload.time + late);
-    // the first submission's end closes nothing of the new screen; its own end closes it
-    await again.waitFor({ state: 'detached', timeout: 2 * late + 15_000 });
-    expect(await toasts(page)).toEqual(['实名认证成功!', '实名认证成功!']);
-    expect(phone.errors).toEqual([]);
-  } finally {
-    await phone.context.close();
-  }
-});
+/** A screen of `cases` whose success closes it, and how to open it again where its back button left. */
+interface LeftCase {
+  name: string;
+  /** The screen opened again and filled in, and its action's button. */
+  reopen(page: Page): Promise<{ screen: Locator; button: Locator }>;
+}
+
+const leftCases: LeftCase[] = [
+  {
+    name: 'identity "提交"',
+    async reopen(page) {
+      const screen = await openIdentityForm(page);
+      return { screen, button: screen.getByRole('button', { name: '提交' }) };
+    },
+  },
+  {
+    name: 'card binding "绑定银行卡"',
+    async reopen(page) {
+      const { bind, button } = await openCardBinding(page);
+      return { screen: bind, button };
+    },
+  },
+  {
+    name: 'card payment "确认支付"',
+    async reopen(page) {
+      const { card, button } = await openCardPayment(page, page.getByTestId('user-buy-snap'));
+      return { screen: card, button };
+    },
+  },
+];
+
+it.each(leftCases.map((c) => [c.name, c] as const))(
+  '%s: the screen left by its back button during the late reload holds no flight: opened again, it acts at once',
+  async (_, left) => {
+    const held = cases.find((c) => c.name === left.name) as HeldCase;
+    const late = 2 * RELOAD_LATE_MS;
+    const phone = await openRecorded();
+    const { page } = phone;
+    try {
+      const first = await held.open(phone);
+      await env.control.clearRequests();
+      await env.control.scriptReply(held.reload, { delayMs: late, count: 0 });
+      await forgetToasts(page);
+      await first.button.click();
+      const reload = await reloadAfter(held.path, held.reload);
+      // the back button of the topmost page, the screen itself
+      await page.locator('.nav-page').last().getByRole('button', { name: '返回' }).click();
+      await first.closes[0].waitFor({ state: 'detached' });
+      const again = await left.reopen(page);
+      await again.button.click();
+      await sent(held.path, 2);
+      const [, second] = await env.control.requests(held.path);
+      expect(second.time, 'sent while the first reload was still on its way').toBeLessThan(
+        reload.time + late,
+      );
+      // the first action's end closes nothing of the new screen; its own end closes it
+      await again.screen.waitFor({ state: 'detached', timeout: 2 * late + 15_000 });
+      expect(await toasts(page)).toEqual(held.success === null ? [] : [held.success, held.success]);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  },
+);

@@ -151,6 +151,53 @@ describe('the home tab', () => {
     expect(new Set(asked.map((a) => JSON.stringify(a.categoryIdList)))).toEqual(new Set(['[100,101,102]']));
   });
 
+  it('covers load for a run one to two screens below the list’s view, not for one far beyond it', async () => {
+    // Five runs of ten goods in one page, each with a cover of its own.
+    const list = Array.from({ length: 50 }, (_, i) => ({
+      coverImage: { thumbUrl: `/web/img/reach-${i}.svg`, url: `/web/img/reach-${i}.svg` },
+      goodSales: 1,
+      id: 9000 + i,
+      name: `远近商品${i}`,
+      price: '5',
+    }));
+    await env.control.scriptReply('api/open/goods/contribution_goods_list', {
+      count: 0,
+      body: JSON.stringify({ hasMore: false, list, pageNo: 0, totalNum: 50, totalPages: 1 }),
+    });
+    const { page } = await openHome();
+    await expect.poll(() => cards(page).count()).toBe(50);
+    const run = (start: number) => home(page).locator(`.home-goods__run[data-run-start="${start}"]`);
+    const coversAsked = async (start: number) => {
+      const asked = new Set((await env.control.requests()).map((r) => r.path));
+      return Array.from({ length: 10 }, (_, i) => `/web/img/reach-${start + i}.svg`).filter((p) =>
+        asked.has(p),
+      );
+    };
+    // Run 20 was drawn out of reach, after a run out of reach: only the watch can bring its covers.
+    expect(await run(20).locator('img').count(), 'run 20 out of reach before the scroll').toBe(0);
+    // The list scrolled so that run 20 begins 1.5 of the list's heights below its view.
+    const at = await home(page)
+      .locator('.refresh-widget')
+      .evaluate((el) => {
+        const topOf = (start: number) =>
+          (
+            el.querySelector(`.home-goods__run[data-run-start="${start}"]`) as HTMLElement
+          ).getBoundingClientRect().top -
+          el.getBoundingClientRect().top +
+          el.scrollTop;
+        const view = el.clientHeight;
+        el.scrollTop = topOf(20) - 2.5 * view;
+        const bottom = el.scrollTop + view;
+        return { below20: (topOf(20) - bottom) / view, below30: (topOf(30) - bottom) / view };
+      });
+    expect(at.below20, 'run 20 lies one to two screens below the view').toBeCloseTo(1.5, 1);
+    expect(at.below30, 'run 30 lies well beyond two screens').toBeGreaterThan(3);
+    await expect.poll(() => coversAsked(20)).toHaveLength(10);
+    expect(await run(20).locator('img').count()).toBe(10);
+    expect(await run(30).locator('img').count()).toBe(0);
+    expect(await coversAsked(30)).toEqual([]);
+  });
+
   it('the "test" role sees prices in 元 and buys with "立即购买"', async () => {
     const { page } = await openHome(TESTER);
     await expect.poll(() => cards(page).count()).toBe(10);

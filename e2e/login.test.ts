@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server/standin';
+import { NEWCOMER, toLogin, top } from './action_screens';
 import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestControl } from './support';
 
 // From a cold start to the home shell and back: agreement, field checks, a refused and a good
@@ -44,6 +45,41 @@ function topLogin() {
 
 async function homeShown(): Promise<void> {
   await page.locator('[data-route-name="/home"] [data-page-index="0"]').last().waitFor({ state: 'visible' });
+}
+
+/** Notes the page's clock when the login ends, just before the shell is built (run in the page). */
+function markLoginEnd(): void {
+  const w = window as unknown as { __loginEnd?: number };
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    if (args[0] === 'doLogin end') w.__loginEnd ??= performance.now();
+    log(...args);
+  };
+}
+
+/** The shell bar's pictures fetched so far, each with whether its fetch began before the login ended. */
+function barPictures(page: Page): Promise<{ file: string; beforeLoginEnd: boolean }[]> {
+  return page.evaluate(() => {
+    const end = (window as unknown as { __loginEnd?: number }).__loginEnd ?? Number.POSITIVE_INFINITY;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(home|shop|mine)(_active)?\.png$/.test(e.name))
+      .map((e) => ({ file: e.name.replace(/^.*\//, ''), beforeLoginEnd: e.startTime < end }));
+  });
+}
+
+/** All six of the bar's pictures were fetched, once each, and each fetch began before the login ended. */
+async function expectBarPicturesBeforeLoginEnd(page: Page): Promise<void> {
+  const icons = await barPictures(page);
+  expect(icons.map((i) => i.file).sort()).toEqual([
+    'home.png',
+    'home_active.png',
+    'mine.png',
+    'mine_active.png',
+    'shop.png',
+    'shop_active.png',
+  ]);
+  expect(icons.filter((i) => !i.beforeLoginEnd)).toEqual([]);
 }
 
 beforeAll(async () => {
@@ -96,15 +132,7 @@ describe('login road', () => {
 
   it('logs in: the shell with its three tab pages, one login and one token check, no token in the clear', async () => {
     await control.clearRequests();
-    // the page's clock when the login ends, just before the shell is built
-    await page.evaluate(() => {
-      const w = window as unknown as { __loginEnd?: number };
-      const log = console.log;
-      console.log = (...args: unknown[]) => {
-        if (args[0] === 'doLogin end') w.__loginEnd ??= performance.now();
-        log(...args);
-      };
-    });
+    await page.evaluate(markLoginEnd);
     const login = topLogin();
     await login.password.fill(PASSWORD);
     await login.button.click();
@@ -114,22 +142,7 @@ describe('login road', () => {
     await homeShown();
     // The bar's pictures were fetched while the login ran, once each: none arrives after the shell
     // is built to hold back its first frame.
-    const icons = await page.evaluate(() => {
-      const end = (window as unknown as { __loginEnd: number }).__loginEnd;
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/assets\/(home|shop|mine)(_active)?\.png$/.test(e.name))
-        .map((e) => ({ file: e.name.replace(/^.*\//, ''), beforeLoginEnd: e.startTime < end }));
-    });
-    expect(icons.map((i) => i.file).sort()).toEqual([
-      'home.png',
-      'home_active.png',
-      'mine.png',
-      'mine_active.png',
-      'shop.png',
-      'shop_active.png',
-    ]);
-    expect(icons.filter((i) => !i.beforeLoginEnd)).toEqual([]);
+    await expectBarPicturesBeforeLoginEnd(page);
     await expect.poll(stack).toEqual(['/home']);
     const panes = page.locator('[data-route-name="/home"] [data-page-index]');
     expect(await panes.count()).toBe(3);
@@ -231,5 +244,28 @@ describe('login road', () => {
     expect((await sessions()).length).toBe(1);
     expect(await stack()).toEqual(['/home']);
     expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('the login tap', () => {
+  it('fetches the bar’s pictures before the login ends, also when the idle preload has not run', async () => {
+    const fresh = await newPhonePage(browser);
+    try {
+      // The browser is never idle here: the login screen's preload never starts.
+      await fresh.page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+        window.cancelIdleCallback = () => {};
+      });
+      await fresh.page.addInitScript(markLoginEnd);
+      await fresh.page.goto(server.url, { waitUntil: 'load' });
+      const login = await toLogin(fresh, NEWCOMER);
+      expect(await barPictures(login), 'fetched ahead by the idle preload').toEqual([]);
+      await top(login, '/login').getByRole('button', { name: '立即登录' }).click();
+      await top(login, '/home').waitFor();
+      await expectBarPicturesBeforeLoginEnd(login);
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.context.close();
+    }
   });
 });

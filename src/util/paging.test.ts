@@ -135,6 +135,23 @@ const cases: Case[] = [
     errors: 0,
   },
   {
+    name: 'an older refresh that fails once a newer one has started tells no failure; the newer one lands',
+    steps: [
+      { refresh: true },
+      { answer: 0, list: ['a'] },
+      { refresh: true },
+      { refresh: true },
+      { answer: 0, fail: 'timeout' },
+      { answer: 0, list: ['new'] },
+    ],
+    items: ['new'],
+    page: 0,
+    results: [true, false, true],
+    asked: [0, 0, 0],
+    changes: 2,
+    errors: 0,
+  },
+  {
     name: 'a reply without "list" leaves the list and counts as a failure',
     steps: [
       { refresh: true },

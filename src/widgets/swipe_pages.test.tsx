@@ -201,6 +201,34 @@ describe('SwipePages', () => {
     expect(track.style.transition).toContain('transform');
   });
 
+  it.each([
+    ['first', 0, 100],
+    ['last', 3, -100],
+  ] as const)(
+    'a drag past the %s page moves the pages by a part of the finger’s way only',
+    (_end, start, dx) => {
+      render(<Pager start={start} />);
+      const el = pages();
+      const track = document.querySelector('.swipe-pages__track') as HTMLElement;
+      /** The track's offset from its page, in px. */
+      const offset = () => {
+        const m = /^translateX\(calc\((-?\d+)% \+ (-?[\d.]+)px\)\)$/.exec(track.style.transform);
+        expect(m?.[1]).toBe(String(-start * 100));
+        return Number(m?.[2]);
+      };
+      fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchMove(el, { touches: [{ clientX: 200 + dx, clientY: 300 }] });
+      const moved = offset();
+      expect(Math.sign(moved)).toBe(Math.sign(dx));
+      expect(Math.abs(moved)).toBeGreaterThan(0);
+      expect(Math.abs(moved)).toBeLessThanOrEqual(Math.abs(dx) / 2);
+      // back across the start, towards the neighbour, the pages follow the finger one to one again
+      fireEvent.touchMove(el, { touches: [{ clientX: 200 - dx, clientY: 300 }] });
+      expect(offset()).toBe(-dx);
+      fireEvent.touchEnd(el, { touches: [] });
+    },
+  );
+
   it('the owner turns the page too: a neighbour slides, a jump shows the page at once', async () => {
     render(<Pager />);
     const track = document.querySelector('.swipe-pages__track') as HTMLElement;
