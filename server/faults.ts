@@ -2,10 +2,11 @@ import { type JsonValue, Raw, writeJson } from './json_text';
 import type { Reply } from './router';
 
 // Faulty replies for the browser tests: a script of the test-control API may name one of these modes
-// instead of giving raw bytes. The first eleven answer in place of the operation, which then never
-// runs; the rest let the operation run and spoil its reply, as a server with a broken serialiser would.
+// instead of giving raw bytes. Some answer in place of the operation, which then never runs; the rest
+// let the operation run and spoil its reply, as a server with a broken serialiser would.
 
-export const FAULT_MODES = [
+/** The modes that answer without running the operation. */
+const REPLACING_MODES = [
   /** 500 with a JSON error message. */
   'status500',
   /** 502 with the HTML page of a proxy in front of the server. */
@@ -28,6 +29,10 @@ export const FAULT_MODES = [
   'notJson',
   /** 200 with bytes that are not UTF-8. */
   'badUtf8',
+] as const;
+
+/** The modes that let the operation run and spoil its reply. */
+const SPOILING_MODES = [
   /** The real reply wrapped in an array (an array reply becomes an object). */
   'arrayForObject',
   /** Every number of the real reply written as a text. */
@@ -39,6 +44,8 @@ export const FAULT_MODES = [
   /** Every integer id of the real reply beyond 2^53. */
   'bigId',
 ] as const;
+
+export const FAULT_MODES = [...REPLACING_MODES, ...SPOILING_MODES] as const;
 
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -69,24 +76,9 @@ const json = (status: number, value: JsonValue): FaultBytes => ({
   contentType: JSON_TYPE,
 });
 
-/** The modes that answer without running the operation. */
-const REPLACING: readonly FaultMode[] = [
-  'status500',
-  'status502Html',
-  'status404',
-  'default500',
-  'default502',
-  'default503',
-  'default400',
-  'status502Text',
-  'emptyBody',
-  'notJson',
-  'badUtf8',
-];
-
 /** True for the modes that answer without running the operation. */
 export function replacesOperation(mode: FaultMode): boolean {
-  return REPLACING.includes(mode);
+  return (REPLACING_MODES as readonly FaultMode[]).includes(mode);
 }
 
 /**
