@@ -251,6 +251,10 @@ async function appendFigures(url: string, rate: number, covers: Covers, place: P
         const beforeCovers = await metrics(cdp);
         await page.evaluate(bench('coversLoaded()'));
         const loaded = await metrics(cdp);
+        // at the end the new cards are in reach: the figure until their covers are drawn counts them all
+        const drawn = (await page.evaluate(bench('lastPageCovers()'))) as number;
+        if (place === 'end' && drawn !== 10)
+          throw new Error(`the appended page shows ${drawn} covers, not 10`);
         const own = tasks(idle0, idle1);
         results.push({
           taskMs: Math.max(0, tasks(before, after) - own),

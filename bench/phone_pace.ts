@@ -1,6 +1,8 @@
 // A phone's pace on whatever machine runs the benches. A fixed CDP CPU throttle is a different
 // phone on every machine, so the throttle rate is found on this machine instead: the rate under
-// which a page scores on a CPU count what the phone scores on it.
+// which a page scores on a CPU count what the phone scores on it, found by bisection, scoring the
+// page under each rate tried. The score does not fall as the inverse of the rate: on one machine
+// it fell to a half at 2×, to a fifth at 4× and to an eighth at 6×; so the rate is measured.
 //
 // The score is the mean of two counts, each taken over about half a second in the page, after a
 // warm-up of its own so that the JIT has compiled the work before it is counted:
@@ -163,6 +165,20 @@ export async function findRate(
 }
 
 /**
+ * The score of each rate tried is the median of this many scores: under the throttle one score
+ * strays by a tenth on a busy machine (at full speed by a hundredth).
+ */
+const SCORES_PER_RATE = 3;
+
+/** The median score of `page` under `rate` of SCORES_PER_RATE scores. */
+async function medianScore(page: Page, cdp: CDPSession, rate: number): Promise<CpuScore> {
+  const scores: CpuScore[] = [];
+  for (let i = 0; i < SCORES_PER_RATE; i++) scores.push(await scorePage(page, cdp, rate));
+  scores.sort((a, b) => a.score - b.score);
+  return scores[Math.floor(scores.length / 2)];
+}
+
+/**
  * Scores `page` at full speed, then finds the rate of each phone of `phones`, scoring the same
  * page under each rate tried. `page` should be the kind of page the bench times, in the state it
  * times it in. The throttle is off when this returns.
@@ -172,11 +188,11 @@ export async function calibratePhones(
   cdp: CDPSession,
   phones: readonly Phone[] = PHONES,
 ): Promise<{ host: CpuScore; rates: PhoneRate[] }> {
-  const host = await scorePage(page, cdp, 1);
+  const host = await medianScore(page, cdp, 1);
   const rates: PhoneRate[] = [];
   for (const phone of phones) {
     const found = await findRate(
-      async (rate) => (await scorePage(page, cdp, rate)).score,
+      async (rate) => (await medianScore(page, cdp, rate)).score,
       phone.score,
       host.score,
     );
@@ -192,7 +208,8 @@ const round = (n: number) => n.toFixed(0);
 export function describeCalibration(host: CpuScore, rates: readonly PhoneRate[]): string[] {
   const lines = [
     `CPU score of this machine in the bench page at full speed: ${round(host.score)} (strings ${round(host.strings)}, ` +
-      `arrays ${round(host.arrays)}; the mean of the two counts, each over ${COUNT_MS} ms after ${WARM_UP_MS} ms of warm-up)`,
+      `arrays ${round(host.arrays)}; the mean of the two counts, each over ${COUNT_MS} ms after ${WARM_UP_MS} ms of ` +
+      `warm-up; each score, here and of each rate tried, the median of ${SCORES_PER_RATE})`,
   ];
   for (const r of rates) {
     const tries = r.tries.map((t) => `${t.rate.toFixed(2)}× ${round(t.score)}`).join(', ');
