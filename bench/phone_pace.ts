@@ -51,7 +51,6 @@ export interface CpuScore {
 // adds to a function reaches the page.
 const scoreScript = (pageWarmUpMs: number) => `
 (() => {
-  if (window.__cpuScore) return;
   const keep = { checksum: 0, text: '', copy: null };
   window.__cpuScoreKeep = keep;
   const source = Array.from({ length: 100000 }, (_, i) => i);
@@ -99,11 +98,16 @@ const PAGE_WARM_UP_MS = 500;
 
 /**
  * The CPU score of `page` under a CPU throttle of `rate` (1: none), set through `cdp`, a CDP
- * session of that page. The throttle stays set.
+ * session of that page. The throttle stays set. The first score of a page warms the work up at
+ * full speed: the warm-ups last so long on the page's clock, and under the throttle that is too
+ * little work for the JIT (at 6× a first score came out a tenth low).
  */
 export async function scorePage(page: Page, cdp: CDPSession, rate: number): Promise<CpuScore> {
+  if (!(await page.evaluate('window.__cpuScore !== undefined'))) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate(scoreScript(PAGE_WARM_UP_MS));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.evaluate(scoreScript(PAGE_WARM_UP_MS));
   return (await page.evaluate(`window.__cpuScore(${COUNT_MS}, ${WARM_UP_MS})`)) as CpuScore;
 }
 
