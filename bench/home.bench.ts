@@ -2,7 +2,9 @@
 // - the main-thread task time of appending one page of 10 goods to a grid of 200 loaded by
 //   load-more (CDP Performance TaskDuration from the call until the frame after it is drawn, less
 //   the same around a call that only waits for a frame), three appends a run, each on a collected
-//   heap; at full speed and under a 4× CPU throttle (a phone's pace); with the list at its top (the
+//   heap; at full speed, at the pace of a mid-tier and of a low-tier phone (CPU throttle rates
+//   found on this machine by bench/phone_pace.ts) and under a fixed 4× CPU throttle (a figure
+//   without a verdict: it is a different phone on every machine); with the list at its top (the
 //   new cards land far off screen, out of reach: their covers are not asked for until the user
 //   scrolls near them) and at its end (they come into view, as when a user pulls up for more);
 //   with raster covers and with the demo stand-in's drawn SVG covers (the browser parses
@@ -21,12 +23,21 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, gzipSync } from 'node:zlib';
-import type { CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { launchChromium } from '../e2e/support';
 import { startStandIn } from '../server/standin';
 import { webAsset } from '../server/web_assets';
 import { type ServedFile, serveHarnessPage } from './harness_page';
+import {
+  calibratePhones,
+  describeCalibration,
+  LOW_TIER_PHONE,
+  MID_TIER_PHONE,
+  PHONES,
+  type Phone,
+  scorePage,
+} from './phone_pace';
 import { median, printMethod, printTarget } from './report';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -34,16 +45,47 @@ const RUNS = 11;
 /** Appends timed one after another in each run, each a figure of its own. */
 const APPENDS = Number(process.env.HOME_APPENDS ?? 3);
 const LOADED = 200;
-const TARGET_APPEND_MS = 8;
-/** Under a 4× CPU throttle (a phone's pace) the append fits in one frame. */
-const THROTTLE = 4;
-const TARGET_THROTTLED_MS = 16;
 const TARGET_KB = 60;
-/** `HOME_COVERS=png` or `svg` and `HOME_RATES=4` (say) time one kind of cover or one pace alone. */
+
+/** The pace of a line of appends and the target of its task time, if it has one. */
+interface Pace {
+  /** a phone whose throttle rate is found on this machine, or a fixed rate (1: full speed) */
+  of: Phone | number;
+  /** the most task time that meets the target, or none for a figure without a verdict */
+  limit?: number;
+  /** the task time must stay below the limit, not reach it */
+  below?: boolean;
+}
+
+const FULL_SPEED: Pace = { of: 1, limit: 8 };
+const PHONE_PACES: Record<string, Pace> = {
+  // one frame
+  [MID_TIER_PHONE.key]: { of: MID_TIER_PHONE, limit: 16 },
+  // no long task while the user scrolls
+  [LOW_TIER_PHONE.key]: { of: LOW_TIER_PHONE, limit: 50, below: true },
+};
+
+/**
+ * `HOME_COVERS=png` or `svg` times one kind of cover alone; `HOME_RATES` the paces, a list of
+ * phones ("mid", "low") and fixed throttle rates ("1" is full speed; any other rate gives a figure
+ * without a verdict), "1,mid,low,4" by default.
+ */
 const COVER_KINDS = (['png', 'svg'] as const).filter(
   (k) => !process.env.HOME_COVERS || process.env.HOME_COVERS === k,
 );
-const APPEND_RATES = process.env.HOME_RATES ? process.env.HOME_RATES.split(',').map(Number) : [1, THROTTLE];
+const APPEND_PACES: Pace[] = (process.env.HOME_RATES ?? `1,${MID_TIER_PHONE.key},${LOW_TIER_PHONE.key},4`)
+  .split(',')
+  .map((token) => {
+    const phone = PHONE_PACES[token.trim()];
+    if (phone) return phone;
+    const rate = Number(token);
+    if (!(rate >= 1)) {
+      throw new Error(
+        `HOME_RATES: "${token}" is neither a phone (${PHONES.map((p) => p.key).join(', ')}) nor a rate of 1 or more`,
+      );
+    }
+    return rate === 1 ? FULL_SPEED : { of: rate };
+  });
 /**
  * Where the list stands when a page is appended: at its top, so that the new cards land far off
  * screen and are neither laid out nor painted, nor are their covers asked for; or at its end, as
@@ -148,25 +190,41 @@ type Covers = 'png' | 'svg';
 
 const bench = (call: string) => `window.__bench.${call}`;
 
-async function appendFigures(url: string, rate: number, covers: Covers, place: Place): Promise<Append[]> {
+/** A new context with the bench page, its grid loaded with `LOADED` goods and their covers drawn. */
+async function loadedGrid(
+  browser: Browser,
+  url: string,
+  covers: Covers,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}?covers=${covers}`, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.querySelectorAll('.home-good').length === 10);
+  const shown = await page.evaluate(
+    (n) => (window as unknown as { __bench: { fill(n: number): Promise<number> } }).__bench.fill(n),
+    LOADED,
+  );
+  if (shown !== LOADED) throw new Error(`the grid shows ${shown} goods, not ${LOADED}`);
+  await page.evaluate(bench('coversLoaded()'));
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+/** The appends of one line, and the CPU score of its last page under its rate, after its appends. */
+interface Line {
+  appends: Append[];
+  score: number;
+}
+
+async function appendFigures(url: string, rate: number, covers: Covers, place: Place): Promise<Line> {
   const browser = await launchChromium();
   try {
     const results: Append[] = [];
+    let score = 0;
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      await page.goto(`${url}?covers=${covers}`, { waitUntil: 'load' });
-      await page.waitForFunction(() => document.querySelectorAll('.home-good').length === 10);
-      const shown = await page.evaluate(
-        (n) => (window as unknown as { __bench: { fill(n: number): Promise<number> } }).__bench.fill(n),
-        LOADED,
-      );
-      if (shown !== LOADED) throw new Error(`the grid shows ${shown} goods, not ${LOADED}`);
-      await page.evaluate(bench('coversLoaded()'));
-      const cdp = await context.newCDPSession(page);
+      const { context, page, cdp } = await loadedGrid(browser, url, covers);
       if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
       const tasks = (a: Metrics, b: Metrics) => between(a, b, 'TaskDuration');
@@ -193,6 +251,10 @@ async function appendFigures(url: string, rate: number, covers: Covers, place: P
         const beforeCovers = await metrics(cdp);
         await page.evaluate(bench('coversLoaded()'));
         const loaded = await metrics(cdp);
+        // at the end the new cards are in reach: the figure until their covers are drawn counts them all
+        const drawn = (await page.evaluate(bench('lastPageCovers()'))) as number;
+        if (place === 'end' && drawn !== 10)
+          throw new Error(`the appended page shows ${drawn} covers, not 10`);
         const own = tasks(idle0, idle1);
         results.push({
           taskMs: Math.max(0, tasks(before, after) - own),
@@ -204,34 +266,66 @@ async function appendFigures(url: string, rate: number, covers: Covers, place: P
           ...counts,
         });
       }
+      if (run === RUNS - 1) score = (await scorePage(page, cdp, rate)).score;
       await context.close();
     }
-    return results;
+    return { appends: results, score };
   } finally {
     await browser.close();
   }
 }
 
-/** Prints the figures of one set of appends and judges its task time; gives the most renders of old cards. */
-function printAppends(appends: Append[], rate: number, covers: Covers, place: Place): number {
-  const pace = rate === 1 ? 'full speed' : `${rate}× CPU throttle`;
+/**
+ * Scores a loaded grid, the page the appends are timed in, at full speed and finds the rate of
+ * each phone of `phones`; prints what it found.
+ */
+async function phoneRates(url: string, phones: readonly Phone[]): Promise<Map<Phone, number>> {
+  const browser = await launchChromium();
+  try {
+    const { context, page, cdp } = await loadedGrid(browser, url, 'png');
+    const { host, rates } = await calibratePhones(page, cdp, phones);
+    await context.close();
+    for (const line of describeCalibration(host, rates)) console.log(line);
+    return new Map(rates.map((r) => [r.phone, r.rate]));
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Prints the figures of one line of appends and judges its task time if its pace has a target;
+ * gives the most renders of old cards.
+ */
+function printAppends(
+  { appends, score }: Line,
+  pace: Pace,
+  rate: number,
+  covers: Covers,
+  place: Place,
+): number {
+  const throttle = rate === 1 ? 'full speed' : `${Number(rate.toFixed(2))}× CPU throttle`;
+  const speed = typeof pace.of === 'number' ? throttle : `${pace.of.name}, ${throttle}`;
   const kind = `${covers === 'png' ? 'raster (PNG) covers' : "the demo's drawn SVG covers"}, ${place === 'top' ? 'list at its top' : 'list at its end'}`;
   const f = (xs: number[]) => median(xs).toFixed(2);
   const task = appends.map((a) => a.taskMs);
   console.log(
-    `home grid append at ${pace}, ${kind}: main-thread tasks median ${f(task)} ms (min ${Math.min(...task).toFixed(2)}, ` +
+    `home grid append at ${speed}, ${kind}: main-thread tasks median ${f(task)} ms (min ${Math.min(...task).toFixed(2)}, ` +
       `max ${Math.max(...task).toFixed(2)}; the measurement's own ${f(appends.map((a) => a.idleMs))} ms), of which ` +
       `script ${f(appends.map((a) => a.scriptMs))} ms and layout+style ${f(appends.map((a) => a.layoutMs))} ms; ` +
       `main-thread CPU clock median ${f(appends.map((a) => a.cpuMs))} ms${rate === 1 ? '' : ' (under the throttle it also counts the waits)'}; ` +
       `main-thread tasks until its covers are loaded and drawn ${f(appends.map((a) => a.withCoversMs))} ms` +
-      (place === 'top' ? ' (out of reach, the new cards ask for no cover yet)' : ''),
+      (place === 'top' ? ' (out of reach, the new cards ask for no cover yet)' : '') +
+      `; the last run's page scored ${score.toFixed(0)} on the CPU count at this pace, after its appends`,
   );
-  printTarget({
-    what: `home grid append, main-thread tasks, ${pace}, ${kind}, median`,
-    value: median(task),
-    limit: rate === 1 ? TARGET_APPEND_MS : TARGET_THROTTLED_MS,
-    unit: ' ms',
-  });
+  if (pace.limit !== undefined) {
+    printTarget({
+      what: `home grid append, main-thread tasks, ${speed}, ${kind}, median`,
+      value: median(task),
+      limit: pace.limit,
+      below: pace.below,
+      unit: ' ms',
+    });
+  }
   return Math.max(...appends.map((a) => a.oldRenders));
 }
 
@@ -328,19 +422,23 @@ export default async function homeBench(): Promise<void> {
     `production build in headless Chromium, 390 × 844 at device pixel ratio 2; ${LOADED} goods loaded by load-more, ` +
       `then ${APPENDS} pages of 10 appended one by one, each timed on a collected heap; ${RUNS} runs per line, each ` +
       `in a new browser context, medians of all appends; CDP Performance.getMetrics from the call to the frame ` +
-      `after it is drawn (TaskDuration, less the same around a call that only waits for a frame); the ${THROTTLE}× ` +
-      `throttle by Emulation.setCPUThrottlingRate; covers served over loopback`,
+      `after it is drawn (TaskDuration, less the same around a call that only waits for a frame); CPU ` +
+      `throttles by Emulation.setCPUThrottlingRate, a phone's rate found on this machine by scoring a loaded ` +
+      `grid on a CPU count under each rate tried; covers served over loopback`,
   );
   const harness = await serveHarnessPage('bench/home_harness/index.html', { extraFile: cover });
   let worstOld = 0;
   let renders = 0;
   try {
+    const phones = APPEND_PACES.flatMap((p) => (typeof p.of === 'number' ? [] : [p.of]));
+    const found = phones.length > 0 ? await phoneRates(harness.url, phones) : new Map<Phone, number>();
     for (const place of PLACES) {
       for (const covers of COVER_KINDS) {
-        for (const rate of APPEND_RATES) {
-          const appends = await appendFigures(harness.url, rate, covers, place);
-          worstOld = Math.max(worstOld, printAppends(appends, rate, covers, place));
-          renders = Math.max(renders, median(appends.map((a) => a.renders)));
+        for (const pace of APPEND_PACES) {
+          const rate = typeof pace.of === 'number' ? pace.of : found.get(pace.of)!;
+          const line = await appendFigures(harness.url, rate, covers, place);
+          worstOld = Math.max(worstOld, printAppends(line, pace, rate, covers, place));
+          renders = Math.max(renders, median(line.appends.map((a) => a.renders)));
         }
       }
     }

@@ -33,20 +33,23 @@ export interface Target {
   digits?: number;
   /** the target is a floor instead of a ceiling */
   atLeast?: boolean;
+  /** the figure must stay below the limit, not reach it ("< 50 ms") */
+  below?: boolean;
 }
 
 /**
- * Prints "target, <what>: <value> ≤ <limit>: met" (or "not met"); the verdict is drawn from the
- * printed, rounded figures. Gives whether the target was met.
+ * Prints "target, <what>: <value> ≤ <limit>: met" (or "not met", or with "≥" or "<"); the verdict
+ * is drawn from the printed, rounded figures. Gives whether the target was met.
  */
 export function printTarget(t: Target): boolean {
   const digits = t.digits ?? 2;
   const unit = t.unit ?? '';
-  const value = t.value.toFixed(digits);
-  const limit = t.limit.toFixed(digits);
-  const met = t.atLeast ? Number(value) >= Number(limit) : Number(value) <= Number(limit);
+  const value = Number(t.value.toFixed(digits));
+  const limit = Number(t.limit.toFixed(digits));
+  const met = t.atLeast ? value >= limit : t.below ? value < limit : value <= limit;
+  const sign = t.atLeast ? '≥' : t.below ? '<' : '≤';
   console.log(
-    `target, ${t.what}: ${value}${unit} ${t.atLeast ? '≥' : '≤'} ${limit}${unit}: ${met ? 'met' : 'not met'}`,
+    `target, ${t.what}: ${t.value.toFixed(digits)}${unit} ${sign} ${t.limit.toFixed(digits)}${unit}: ${met ? 'met' : 'not met'}`,
   );
   return met;
 }

@@ -69,6 +69,8 @@ const w = window as unknown as {
     scrollToEnd(): Promise<void>;
     /** waits until every cover the grid has asked for has loaded (or failed), then for a drawn frame */
     coversLoaded(): Promise<void>;
+    /** how many of the last page's cards show a loaded cover */
+    lastPageCovers(): number;
   };
 };
 w.__bench = {
@@ -125,6 +127,11 @@ w.__bench = {
       ),
     );
     await painted();
+  },
+  lastPageCovers() {
+    return [...document.querySelectorAll('.home-good')]
+      .slice(-10)
+      .filter((card) => card.querySelector<HTMLImageElement>('img')?.complete).length;
   },
 };
 

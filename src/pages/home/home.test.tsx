@@ -196,13 +196,18 @@ describe('Home', () => {
         coverImage: { url: `/c/${pageNo}-${i}.png` },
       }));
 
-    it('a page appended far from the view asks for its covers only once it comes into reach', async () => {
+    /** Opens the tab over pages of ten goods, each with its own cover, once its first page shows. */
+    const openFirstPage = async () => {
       vi.spyOn(Apis, 'apiGetContributionGoodsList').mockImplementation(async (pageNo) =>
         IndexGoodsListEntity.fromJson({ list: page(pageNo) }),
       );
       const { registry } = await open();
-      const holder = registry.read(HomeGoodsProvider);
       await until(() => expect(cards()).toHaveLength(10));
+      return registry.read(HomeGoodsProvider);
+    };
+
+    it('a page appended far from the view asks for its covers only once it comes into reach', async () => {
+      const holder = await openFirstPage();
       expect(covers(0)).toBe(10);
       // the first page is out of reach (the user is elsewhere): the next page waits
       inReach(0, false);
@@ -220,12 +225,22 @@ describe('Home', () => {
       expect(covers(10)).toBe(10);
       inReach(20, true);
       expect(covers(20)).toBe(10);
-      // pulled up at the end, where the user is: the page after it has its covers at once
-      await act(() => holder.loadMore([]));
-      expect(covers(30)).toBe(10);
       // out of reach again, a run keeps the covers it has
       inReach(10, false);
       expect(covers(10)).toBe(10);
+    });
+
+    it('a page pulled up at the end, where the user is, asks for its covers on its first report, not as it is drawn', async () => {
+      const holder = await openFirstPage();
+      inReach(0, true);
+      await act(() => holder.loadMore([]));
+      // drawn with its placeholders only, though the run before it is in reach
+      expect(covers(10)).toBe(0);
+      expect(runOf(10).querySelectorAll('.image-placeholder')).toHaveLength(10);
+      await until(() => expect(watched).toContain(runOf(10)));
+      inReach(10, true);
+      expect(covers(10)).toBe(10);
+      expect(covers(0)).toBe(10);
     });
   });
 

@@ -331,21 +331,19 @@ function GoodsGrid({ goods, priceUnit }: { goods: readonly IndexGoodsListList[];
 const REACH_MARGIN = '200% 0px';
 
 /**
- * Which runs of the grid load their covers: a run once it has come within two screens of the list's
- * view, and a run appended while the run before it was in reach (a page pulled up at the end, where
- * the user is). A run appended far from the view (the list scrolled back to its top) asks for its
- * covers only when it comes into reach. Where the browser cannot watch, every run loads its covers.
- * Runs are known by where they start, across lists: a new list (a refresh, another category) keeps
- * the runs that were in reach, as the same run elements stay on screen.
+ * Which runs of the grid load their covers: the first, and a run once the browser has reported it
+ * within two screens of the list's view. A new run's first report comes right after the frame that
+ * first draws it, so a page pulled up at the end, where the user is, asks for its covers then: its
+ * ten requests are not made in the frame of the append, which only has to draw the placeholders. A
+ * run appended far from the view (the list scrolled back to its top) asks for its covers only when
+ * it comes into reach. Where the browser cannot watch, every run loads its covers. Runs are known
+ * by where they start, across lists: a new list (a refresh, another category) keeps the runs that
+ * were in reach, as the same run elements stay on screen.
  */
 function useRunsInReach(grid: RefObject<HTMLDivElement | null>): (start: number) => boolean {
   const watchable = typeof IntersectionObserver !== 'undefined';
   // runs whose covers load: once in, always in
   const near = useRef(new Set<number>([0]));
-  // runs within reach at the last report
-  const inReach = useRef(new Set<number>([0]));
-  // runs drawn before
-  const seen = useRef(new Set<number>([0]));
   // the watch and the run elements it watches
   const watch = useRef<{ io: IntersectionObserver; runs: WeakSet<Element> } | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -369,13 +367,10 @@ function useRunsInReach(grid: RefObject<HTMLDivElement | null>): (start: number)
           let added = false;
           for (const entry of entries) {
             const start = Number((entry.target as HTMLElement).dataset.runStart);
-            if (entry.isIntersecting) {
-              inReach.current.add(start);
-              if (!near.current.has(start)) {
-                near.current.add(start);
-                added = true;
-              }
-            } else inReach.current.delete(start);
+            if (entry.isIntersecting && !near.current.has(start)) {
+              near.current.add(start);
+              added = true;
+            }
           }
           if (added) redraw();
         },
@@ -391,17 +386,7 @@ function useRunsInReach(grid: RefObject<HTMLDivElement | null>): (start: number)
     }
   });
 
-  return (start) => {
-    if (!watchable || near.current.has(start)) return true;
-    // A run is judged by the run before it only as it first appears; after that, by its own report.
-    if (seen.current.has(start)) return false;
-    seen.current.add(start);
-    if (inReach.current.has(start - RUN_LENGTH)) {
-      near.current.add(start);
-      return true;
-    }
-    return false;
-  };
+  return (start) => !watchable || near.current.has(start);
 }
 
 /** The cards' colours, set once on the grid: a card sets no style of its own. */
