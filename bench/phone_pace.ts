@@ -200,7 +200,7 @@ export async function calibratePhones(
       phone.score,
       host.score,
     );
-    rates.push({ phone, ...found, slowerHost: found.rate === 1 });
+    rates.push({ phone, ...found, slowerHost: host.score <= phone.score });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { host, rates };

@@ -314,7 +314,7 @@ export class HttpApi {
       throw error;
     }
     if (!isJsonObject(decoded)) {
-      this._log(() => `${line}, body:${serverTextForLog(decoded)}`);
+      this._log(() => `${line}, body:${serverTextForLog(maskForLog(decoded))}`);
       throw new ReplyFormatException(path, status, 'error reply is not a JSON object');
     }
     const message = decoded.message;

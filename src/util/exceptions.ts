@@ -63,11 +63,6 @@ export class AppException extends Error {
  */
 const CHINESE_CHARACTER = /[\p{Unified_Ideograph}\u{F900}-\u{FAFF}\u{2F800}-\u{2FA1F}]/u;
 
-/** True when the text holds at least one Chinese character (`CHINESE_CHARACTER`). */
-export function hasChineseCharacter(text: string): boolean {
-  return CHINESE_CHARACTER.test(text);
-}
-
 /**
  * What the user is shown of a text the server wrote: the text exactly as the server wrote it when
  * it holds a Chinese character (the server wrote it for the user, in Chinese, perhaps with a few
@@ -77,7 +72,7 @@ export function hasChineseCharacter(text: string): boolean {
  * that is no text at all (missing, null, a number) are never shown.
  */
 export function serverTextForUser(serverText: unknown, clientText: string): string {
-  return typeof serverText === 'string' && hasChineseCharacter(serverText) ? serverText : clientText;
+  return typeof serverText === 'string' && CHINESE_CHARACTER.test(serverText) ? serverText : clientText;
 }
 
 /** The longest part of a server's text that a console line carries. */
