@@ -136,6 +136,11 @@ export interface ScriptOptions {
   fault?: string;
   /** Only requests whose header "x-test-lane" carries this value take the script. */
   lane?: string;
+  /**
+   * The operation is carried out and then its reply is lost: "reset" cuts the connection instead,
+   * "late" sends the reply only after `delayMs`.
+   */
+  lose?: 'reset' | 'late';
 }
 
 /** The stand-in's test-control API ("/__test/"), seen from a test. */

@@ -690,6 +690,38 @@ describe('test controls', () => {
     expect(real.status).toBe(200);
   });
 
+  it.each([
+    ['reset', 0],
+    ['late', 400],
+  ] as const)('carries the operation out and then loses its reply (%s)', async (lose, delayMs) => {
+    const token = await login('user');
+    const before = (await userInfo(token)).availableAmount as number;
+    await control('script', { path: 'api/web/withdraw/apply', lose, delayMs });
+    const body = '{"withdrawAmount":"10","wxCode":"wxCode"}';
+    const sent = call('POST', 'api/web/withdraw/apply', body, token);
+    if (lose === 'reset') {
+      await expect(sent).rejects.toThrow();
+    } else {
+      // The work is done while its reply is still held back.
+      await new Promise((r) => setTimeout(r, 150));
+      expect((await userInfo(token)).availableAmount).toBe(before - 10);
+      const t0 = Date.now();
+      expect((await sent).status).toBe(200);
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(150);
+    }
+    expect((await userInfo(token)).availableAmount).toBe(before - 10);
+    // A script answers one request by default: the next one is answered as usual.
+    expect((await call('POST', 'api/web/withdraw/apply', body, token)).status).toBe(200);
+    expect((await userInfo(token)).availableAmount).toBe(before - 20);
+  });
+
+  it('refuses a lost reply with a reply of its own', async () => {
+    for (const extra of [{ status: 500 }, { fault: 'status500' }, { bodyBase64: '' }, { lose: 'gone' }]) {
+      const r = await control('script', { path: 'api/web/withdraw/apply', lose: 'reset', ...extra });
+      expect(r.status).toBe(400);
+    }
+  });
+
   it('keeps a script for one method only when it names one', async () => {
     await control('script', { path: 'api/web/desk/startDesk', method: 'GET', status: 418, bodyBase64: '' });
     const token = await login('user');

@@ -238,6 +238,18 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
 
     const lane = req.headers['x-test-lane'];
     const scripted = takeScript(store, `/${path}`, method, typeof lane === 'string' ? lane : undefined);
+    if (scripted?.lose !== undefined && isApi) {
+      // The work is done as asked; only its answer goes astray, as on a dropped line or a server
+      // slower than the client waits.
+      const reply = await answerOf(() => handleApi(store, method, path, req, body));
+      if (scripted.lose === 'reset') {
+        res.socket?.resetAndDestroy();
+        return;
+      }
+      await sleep(scripted.delayMs);
+      if (!res.destroyed) sendJson(res, reply.status, reply.body);
+      return;
+    }
     if (scripted) {
       if (scripted.delayMs > 0) await sleep(scripted.delayMs);
       if (scripted.fault !== undefined) {
@@ -323,17 +335,20 @@ function pairs(raw: string[]): [string, string][] {
   return out;
 }
 
+/** The operation's reply, a refusal it raised included. */
+async function answerOf(run: () => Promise<Reply>): Promise<Reply> {
+  try {
+    return await run();
+  } catch (err) {
+    if (!(err instanceof ApiError)) throw err;
+    return { status: err.status, body: { message: err.message } };
+  }
+}
+
 /** The faulty reply of a mode: in place of the operation, or the operation's own reply spoilt. */
 async function faultyReply(mode: FaultMode, path: string, run: () => Promise<Reply>): Promise<FaultBytes> {
   if (replacesOperation(mode)) return faultOnly(mode, `/${path}`);
-  let real: Reply;
-  try {
-    real = await run();
-  } catch (err) {
-    if (!(err instanceof ApiError)) throw err;
-    real = { status: err.status, body: { message: err.message } };
-  }
-  return spoil(mode, real);
+  return spoil(mode, await answerOf(run));
 }
 
 /** The scripts of a path: its own, else those of the longest prefix ending in "/" ("…/detail/" for "…/detail/17"). */

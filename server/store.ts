@@ -273,7 +273,16 @@ export interface ScriptedReply {
   fault?: FaultMode;
   /** Only requests that carry this value in the header "x-test-lane" take the script. */
   lane?: string;
+  /**
+   * The operation is carried out at once and then its reply is lost: 'reset' cuts the connection
+   * instead of replying, 'late' sends the reply only after `delayMs` (when the client is still
+   * there to read it).
+   */
+  lose?: LostReply;
 }
+
+/** How a scripted operation's reply is lost after the work is done. */
+export type LostReply = 'reset' | 'late';
 
 const ORDER_ID_BASE = 1_738_000_000_000_000_000n;
 

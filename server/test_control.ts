@@ -5,16 +5,18 @@ import { parseCents } from './money';
 import { creditSnapMoney } from './ops_payment';
 import { rekey } from './rekey';
 import type { Reply } from './router';
-import type { Store, User } from './store';
+import type { LostReply, Store, User } from './store';
 
 // The test-control API under "/__test/", on only in test mode:
 //   POST reset                                   drop every change and seed the demo data again
 //   POST login        {userName}                 a token for a demo user, without the login page
 //   POST expireToken  {token} | {userName}       the token (or every token of the user) answers 401
-//   POST script       {path, method?, status?, bodyBase64?, contentType?, delayMs?, count?, fault?, lane?}
-//                                                the next `count` replies of the path (count 0: all);
+//   POST script       {path, method?, status?, bodyBase64?, contentType?, delayMs?, count?, fault?, lane?,
+//                      lose?}                    the next `count` replies of the path (count 0: all);
 //                                                `fault` names a faulty reply of server/faults.ts, `lane`
-//                                                limits the script to requests whose "x-test-lane" is it
+//                                                limits the script to requests whose "x-test-lane" is it;
+//                                                `lose` carries the operation out, then loses its reply:
+//                                                "reset" cuts the connection, "late" replies after delayMs
 //   POST clearScripts {lane?}                   every script, or those of one lane
 //   POST cloneUser    {userName, as}             a new demo user "as" with a copy of the user's data
 //   GET  requests                                the captured requests, oldest first
@@ -232,7 +234,7 @@ function cloneUser(store: Store, user: User, userName: string): number {
 }
 
 function addScript(store: Store, body: Record<string, unknown>): Reply {
-  const { path, method, status, bodyBase64, contentType, delayMs, count, fault, lane } = body;
+  const { path, method, status, bodyBase64, contentType, delayMs, count, fault, lane, lose } = body;
   if (typeof path !== 'string' || path === '') return bad('path required');
   if (method !== undefined && method !== 'GET' && method !== 'POST') return bad('bad method');
   if (status !== undefined && (typeof status !== 'number' || status < 100 || status > 599)) {
@@ -246,6 +248,10 @@ function addScript(store: Store, body: Record<string, unknown>): Reply {
   }
   if (fault !== undefined && !isFaultMode(fault)) return bad('bad fault');
   if (lane !== undefined && (typeof lane !== 'string' || lane === '')) return bad('bad lane');
+  if (lose !== undefined && lose !== 'reset' && lose !== 'late') return bad('bad lose');
+  if (lose !== undefined && (status !== undefined || bodyBase64 !== undefined || fault !== undefined)) {
+    return bad('lose takes the real reply: no status, body or fault');
+  }
   const key = `/${path.replace(/^\/+/, '')}`;
   const list = store.scripts.get(key) ?? [];
   list.push({
@@ -257,6 +263,7 @@ function addScript(store: Store, body: Record<string, unknown>): Reply {
     remaining: count === 0 ? Number.POSITIVE_INFINITY : ((count as number | undefined) ?? 1),
     fault: fault as FaultMode | undefined,
     lane: lane as string | undefined,
+    lose: lose as LostReply | undefined,
   });
   store.scripts.set(key, list);
   return ok();

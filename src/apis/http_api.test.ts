@@ -3,9 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { environment } from '../constants/env';
 import { decodeJson, JsonReal } from '../generated/json/base/json_decode';
 import {
+  type AppException,
   ConnectionException,
   ExceptionUtil,
   errorText,
+  isOutcomeUnknown,
   ReplyFormatException,
   RequestException,
   RequestTimeoutException,
@@ -425,6 +427,90 @@ describe('failures the server said nothing about', () => {
     await nextTask();
     expect(own).toBe('登录失败:网络连接失败，请检查网络');
     expect(session.toasts).toEqual(['网络连接失败，请检查网络']);
+  });
+});
+
+describe('whether a lost reply leaves the result unknown', () => {
+  const slow = { delayMs: 400, body: '{}' };
+  // what the server does, and how the request ends: resolved, or the error and whether its result
+  // is unknown (the request may have been carried out)
+  const cases: Array<
+    [name: string, method: 'POST' | 'GET', reply: Reply | 'offline', ends: [unknown, boolean] | 'resolves']
+  > = [
+    ['a POST timed out', 'POST', slow, [RequestTimeoutException, true]],
+    [
+      'a POST whose connection was reset after sending',
+      'POST',
+      { reset: 'instead' },
+      [ConnectionException, true],
+    ],
+    [
+      'a POST whose 200 was cut off in its body',
+      'POST',
+      { reset: 'inBody', body: '{"ok":true,"pad":"0123456789"}' },
+      [ConnectionException, true],
+    ],
+    ['a POST sent while offline', 'POST', 'offline', [ConnectionException, false]],
+    ['a POST answered 200 with a broken body', 'POST', { body: '{"ok":' }, [ReplyFormatException, true]],
+    [
+      'a POST answered 201 with bytes that are no UTF-8',
+      'POST',
+      { status: 201, body: new Uint8Array([0x80]) },
+      [ReplyFormatException, true],
+    ],
+    [
+      'a POST refused with 500 and a message',
+      'POST',
+      { status: 500, body: '{"message":"余额不足"}' },
+      [RequestException, false],
+    ],
+    [
+      'a POST refused with 502 and a page',
+      'POST',
+      { status: 502, body: '<html></html>' },
+      [ReplyFormatException, false],
+    ],
+    [
+      'a POST refused with 400 whose body comes too late',
+      'POST',
+      { status: 400, body: '{}', bodyDelayMs: 400 },
+      [RequestTimeoutException, false],
+    ],
+    [
+      'a POST answered 200 with a refusal in its body',
+      'POST',
+      { body: '{"success":false,"data":"卡号有误"}' },
+      'resolves',
+    ],
+    ['a GET timed out', 'GET', slow, [RequestTimeoutException, false]],
+    ['a GET whose connection was reset', 'GET', { reset: 'instead' }, [ConnectionException, false]],
+    ['a GET answered 200 with a broken body', 'GET', { body: '{"ok":' }, [ReplyFormatException, false]],
+  ];
+
+  it.each(cases)('%s', async (_name, method, reply, ends) => {
+    HttpApi.resetForTests({ baseUrl: server.baseUrl, timeoutMs: 150 });
+    if (reply === 'offline') vi.stubGlobal('navigator', { onLine: false });
+    else server.respond(() => reply);
+    try {
+      const sent =
+        method === 'POST' ? api().post('api/web/withdraw/apply', { a: 1 }) : api().getRequest('api/x');
+      const outcome = await sent.then(
+        () => 'resolves' as const,
+        (error: unknown) => error,
+      );
+      if (ends === 'resolves') {
+        expect(outcome).toBe('resolves');
+        return;
+      }
+      const [kind, unknown] = ends;
+      expect(outcome).toBeInstanceOf(kind);
+      expect(isOutcomeUnknown(outcome)).toBe(unknown);
+      expect((outcome as AppException).outcomeUnknown).toBe(unknown);
+      // offline, nothing goes out at all
+      expect(server.requests).toHaveLength(reply === 'offline' ? 0 : 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

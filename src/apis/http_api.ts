@@ -14,6 +14,11 @@ import { type SessionPort, sessionPort } from './session_port';
 /** A request body: a map whose keys go out in its own order, or none (sent as the JSON text null). */
 export type RequestBody = Readonly<Record<string, unknown>> | null;
 
+/** Success is status 200 or 201 alone. */
+function isSuccess(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
 /** The ordered header list of one request. */
 export type HeaderList = Array<[name: string, value: string]>;
 
@@ -116,7 +121,9 @@ function logText(value: unknown): string {
  * through it and gets back the decoded JSON reply. Success is status 200 or 201 alone; a 401 first
  * ends the session; any other status shows the server's "message" (when it is written for the user,
  * else the client's "请求失败（<status>）") and fails with `RequestException`. Each request has
- * `timeoutDuration` for its status and body; a reply that comes later is dropped unread.
+ * `timeoutDuration` for its status and body; a reply that comes later is dropped unread. The errors
+ * of a POST that went out and got no readable answer say that its result is unknown
+ * (`AppException.outcomeUnknown`); the money actions read that one fact.
  */
 export class HttpApi {
   /** Time limit of every request, in milliseconds: status and body must be in within it. */
@@ -175,9 +182,9 @@ export class HttpApi {
     const started = performance.now();
     let status = 0;
     const decoded = await this._told(async () => {
-      const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText });
+      const reply = await this._exchange(path, url, { method: 'POST', headers, body: bodyText }, true);
       status = reply.status;
-      return this._checkResponse('POST', path, reply, sentToken(headers));
+      return this._checkResponse('POST', path, reply, sentToken(headers), true);
     });
     if (this._release) {
       this._log(() => releaseLine('POST', path, status, started));
@@ -195,9 +202,9 @@ export class HttpApi {
     const started = performance.now();
     let status = 0;
     const decoded = await this._told(async () => {
-      const reply = await this._exchange(path, url, { method: 'GET', headers });
+      const reply = await this._exchange(path, url, { method: 'GET', headers }, false);
       status = reply.status;
-      return this._checkResponse('GET', path, reply, sentToken(headers));
+      return this._checkResponse('GET', path, reply, sentToken(headers), false);
     });
     if (this._release) this._log(() => releaseLine('GET', path, status, started));
     else this._log(() => `HttpApi, get:${path}, response:${logText(maskForLog(decoded))}`);
@@ -243,28 +250,42 @@ export class HttpApi {
     }
   }
 
-  /** Sends the request and reads status and body, all within the time limit. */
-  private async _exchange(path: string, url: string, init: RequestInit): Promise<RawReply> {
+  /**
+   * Sends the request and reads status and body, all within the time limit. `acts`: the request
+   * can change server state (a POST), so once it has gone out, a time-out, a lost connection or an
+   * unreadable body of a success leaves its result unknown (`AppException.outcomeUnknown`). A
+   * device that is offline sends nothing: that failure is a plain one.
+   */
+  private async _exchange(path: string, url: string, init: RequestInit, acts: boolean): Promise<RawReply> {
     const limit = HttpApi.timeoutDuration;
     const controller = new AbortController();
+    // The reply's status once it is in: an error status is the server's answer, whatever follows.
+    let answered: number | null = null;
+    const lostMayHaveActed = () => acts && (answered === null || isSuccess(answered));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new RequestTimeoutException(path, limit));
+        reject(new RequestTimeoutException(path, limit, { outcomeUnknown: lostMayHaveActed() }));
         // The reply, should it still come, is of no use to anyone: stop reading it.
         controller.abort();
       }, limit);
     });
     const exchange = (async (): Promise<RawReply> => {
+      if (globalThis.navigator?.onLine === false) {
+        throw new ConnectionException(path, 'the device is offline, nothing was sent');
+      }
       let response: Response;
       try {
         response = await fetch(url, { ...init, signal: controller.signal });
       } catch (error) {
-        throw new ConnectionException(path, error);
+        throw new ConnectionException(path, error, { outcomeUnknown: lostMayHaveActed() });
       }
+      answered = response.status;
       const limit = HttpApi.maxReplyBytes;
       const tooLarge = () =>
-        new ReplyFormatException(path, response.status, `reply larger than ${limit} bytes`);
+        new ReplyFormatException(path, response.status, `reply larger than ${limit} bytes`, {
+          outcomeUnknown: lostMayHaveActed(),
+        });
       const declared = Number(response.headers.get('content-length') ?? '');
       if (Number.isFinite(declared) && declared > limit) {
         controller.abort();
@@ -274,7 +295,7 @@ export class HttpApi {
       try {
         bytes = await readAtMost(response, limit);
       } catch (error) {
-        throw new ConnectionException(path, error);
+        throw new ConnectionException(path, error, { outcomeUnknown: lostMayHaveActed() });
       }
       if (bytes === null) {
         controller.abort();
@@ -297,17 +318,24 @@ export class HttpApi {
    * object), and the user is shown that message only when it is written for the user
    * (`serverTextForUser`), else "请求失败（<status>）".
    */
-  private _checkResponse(method: string, path: string, reply: RawReply, token: string | null): unknown {
+  private _checkResponse(
+    method: string,
+    path: string,
+    reply: RawReply,
+    token: string | null,
+    acts: boolean,
+  ): unknown {
     const { status } = reply;
     if (status === 401) {
       console.log('Token expired!!');
       this._expire(token);
     }
-    if (status === 200 || status === 201) return this._decode(path, reply);
+    // A success whose body cannot be read: the server may well have done what it was asked.
+    if (isSuccess(status)) return this._decode(path, reply, acts);
     const line = `HttpApi, ${method} ${path} ${status}`;
     let decoded: unknown;
     try {
-      decoded = this._decode(path, reply);
+      decoded = this._decode(path, reply, false);
     } catch (error) {
       // a gateway's text or page: its start, for the developer
       this._log(() => `${line}, body:${serverTextForLog(new TextDecoder().decode(reply.bytes))}`);
@@ -328,18 +356,18 @@ export class HttpApi {
     throw error;
   }
 
-  /** The body as strict UTF-8, then as JSON. */
-  private _decode(path: string, reply: RawReply): unknown {
+  /** The body as strict UTF-8, then as JSON; `outcomeUnknown` goes on the error when it is neither. */
+  private _decode(path: string, reply: RawReply, outcomeUnknown: boolean): unknown {
     let text: string;
     try {
       text = this._decoder.decode(reply.bytes);
-    } catch (error) {
-      throw new ReplyFormatException(path, reply.status, 'body is not UTF-8', error);
+    } catch (cause) {
+      throw new ReplyFormatException(path, reply.status, 'body is not UTF-8', { cause, outcomeUnknown });
     }
     try {
       return decodeJson(text);
-    } catch (error) {
-      throw new ReplyFormatException(path, reply.status, 'body is not JSON', error);
+    } catch (cause) {
+      throw new ReplyFormatException(path, reply.status, 'body is not JSON', { cause, outcomeUnknown });
     }
   }
 

@@ -25,6 +25,11 @@ export interface Reply {
   delayMs?: number;
   /** send the status and headers at once, the body only after this wait */
   bodyDelayMs?: number;
+  /**
+   * cut the connection (a TCP reset) after the request has been read: 'instead' of any reply, or
+   * 'inBody' once the status, the headers and half of the body are out
+   */
+  reset?: 'instead' | 'inBody';
 }
 
 export type Responder = (request: CapturedRequest) => Reply | Promise<Reply>;
@@ -69,7 +74,22 @@ export async function startWireServer(responder: Responder = () => ({ body: '{}'
     requests.push(captured);
     const reply = await current(captured);
     if (reply.delayMs) await sleep(reply.delayMs);
+    if (reply.reset === 'instead') {
+      res.socket?.resetAndDestroy();
+      return;
+    }
     const body = reply.body ?? '';
+    if (reply.reset === 'inBody') {
+      const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+      res.writeHead(reply.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(bytes.length),
+      });
+      res.write(bytes.subarray(0, bytes.length >> 1));
+      await sleep(20);
+      res.socket?.resetAndDestroy();
+      return;
+    }
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
     if (reply.bodyDelayMs) {
       res.flushHeaders();

@@ -11,7 +11,7 @@ import type { ViewContext } from '../platform/navigator';
 import { errorText, ReplyContentException } from '../util/exceptions';
 import type { RecordId } from '../util/ids';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
-import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
+import { type ActionEnds, DialogUtil } from '../widgets/dialog_view';
 
 /** Ids are compared by value, whether a number or a bigint. */
 function sameId(a: RecordId | null, b: RecordId | null): boolean {
@@ -155,16 +155,16 @@ export class HomeGoodsProvider extends ChangeNotifier {
   /**
    * Redeems `goodNum` pieces of the goods item behind the progress dialog: at least 1 second on
    * success, then "兑换成功!"; the dialog is closed by its handle either way and the listeners told.
-   * Single-flight: a second call while one or its `followUp` (run after a success) runs does nothing
-   * and gives false.
+   * Single-flight: a second call while one or one of its `ends` (the follow-up after a success, the
+   * recheck after an unknown result) runs does nothing and gives false.
    */
-  bugPointGoods(ctx: ViewContext, goodId: RecordId, goodNum: number, followUp?: FollowUp): Promise<boolean> {
+  bugPointGoods(ctx: ViewContext, goodId: RecordId, goodNum: number, ends?: ActionEnds): Promise<boolean> {
     return DialogUtil.progressAction(ctx, () => Apis.bugPointGoods(goodId, goodNum), {
       successText: '兑换成功!',
       holder: this,
       tag: 'bugPointGoods',
       flight: 'bugPointGoods',
-      followUp,
+      ...ends,
     });
   }
 

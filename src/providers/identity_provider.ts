@@ -4,7 +4,7 @@ import { IdentityRequestModelEntity } from '../models/identity_request_model_ent
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ViewContext } from '../platform/navigator';
 import { errorText } from '../util/exceptions';
-import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
+import { type ActionEnds, DialogUtil } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
 
 /** Name of the identity submission for single-flight. */
@@ -41,8 +41,9 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
   }
 
   /**
-   * Submits the form behind the progress dialog; "实名认证成功!" and true on success. `followUp`
-   * runs after a success inside the submission's flight.
+   * Submits the form behind the progress dialog; "实名认证成功!" and true on success. The caller's
+   * `ends` run inside the submission's flight: the follow-up after a success, the recheck after an
+   * unknown result.
    */
   doIdentity(
     ctx: ViewContext,
@@ -51,7 +52,7 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
     idCard: string,
     mobile: string,
     realName: string,
-    followUp?: FollowUp,
+    ends?: ActionEnds,
   ): Promise<boolean> {
     const form = new IdentityRequestModelEntity();
     form.bankCard = bankCard;
@@ -64,7 +65,7 @@ export class IdentityProvider extends ChangeNotifier implements UserDataHolder {
       holder: this,
       tag: 'doIdentity',
       flight: IDENTITY_FLIGHT,
-      followUp,
+      ...ends,
     });
   }
 

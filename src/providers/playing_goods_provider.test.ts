@@ -6,7 +6,7 @@ import type { ViewContext } from '../platform/navigator';
 import { fakePreferences, PreferencesStore } from '../platform/preferences';
 import { fakeSecrets, ProtectedStore } from '../platform/protected_store';
 import { Registry } from '../platform/registry';
-import { RequestException, RequestTimeoutException } from '../util/exceptions';
+import { ConnectionException, RequestException, RequestTimeoutException } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { PlayingGoodsProvider } from './playing_goods_provider';
@@ -185,6 +185,48 @@ describe('PlayingGoodsProvider.doStartDesk', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith('请求超时，请稍后重试');
     expect(reload).not.toHaveBeenCalled();
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['times out', new RequestTimeoutException('api/web/desk/startDesk', 15_000, { outcomeUnknown: true })],
+    [
+      'loses its connection',
+      new ConnectionException('api/web/desk/startDesk', 'reset', { outcomeUnknown: true }),
+    ],
+  ])(
+    'a start that %s after it went out says its result is unknown and reloads the desks before it ends',
+    async (_name, error) => {
+      start.mockRejectedValueOnce(error);
+      let endReload!: () => void;
+      reload.mockImplementationOnce(() => new Promise<void>((resolve) => (endReload = resolve)));
+      const done = holder.doStartDesk(ctx, 201, false);
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(toast).toHaveBeenCalledExactlyOnceWith('网络异常，操作结果未知，请核对后再操作');
+      // the dialog is closed as after a failure, and the desks the server holds are on their way
+      expect(navigator.stack).toHaveLength(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(holder.isStarting).toBe(true);
+      await holder.doStartDesk(ctx, 201, false);
+      expect(start).toHaveBeenCalledTimes(1);
+      endReload();
+      await done;
+      expect(holder.isStarting).toBe(false);
+      // the HTTP client's own notice of the lost reply stays away
+      await vi.advanceTimersByTimeAsync(10);
+      expect(toast).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failed reload after an unknown start is logged, and the next tap starts again', async () => {
+    start.mockRejectedValueOnce(
+      new ConnectionException('api/web/desk/startDesk', 'reset', { outcomeUnknown: true }),
+    );
+    reload.mockRejectedValueOnce(new Error('reload down'));
+    const done = holder.doStartDesk(ctx, 201, false);
+    await vi.advanceTimersByTimeAsync(1200);
+    await expect(done).resolves.toBeUndefined();
+    expect(logs).toContain('ExceptionUtil: Error: reload down');
+    expect(holder.isStarting).toBe(false);
   });
 
   it('a reload that fails after a good start keeps the toast, logs and closes the dialog', async () => {

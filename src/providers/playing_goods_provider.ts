@@ -74,27 +74,35 @@ export class PlayingGoodsProvider extends ChangeNotifier implements UserDataHold
   /**
    * Starts a round of the goods behind the progress dialog: a pause of 300 to 1199 ms, the start,
    * the toast "参加抢购成功！" and the reload of the desks. Failures are logged; a failed start is
-   * toasted unless the HTTP client has shown the server's message. The dialog is closed by its own handle in every case. A call while
-   * a start is under way does nothing.
+   * toasted unless the HTTP client has shown the server's message. A start whose result is unknown
+   * (its reply was lost, `isOutcomeUnknown`) says so, as every money action does, and once the
+   * dialog is closed reloads the desks before it ends, so that a round the server did start shows
+   * before another tap can start a second. The dialog is closed by its own handle in every case. A
+   * call while a start is under way does nothing.
    */
   async doStartDesk(ctx: ViewContext, goodsId: Int, auto: boolean): Promise<void> {
     if (this._starting) return;
     this._starting = true;
     let dialog: RouteHandle | undefined;
     let started = false;
+    let unknown = false;
     try {
-      dialog = DialogUtil.showProgressDialog(ctx);
-      await trySleep(200 + Objects.randomInt(3));
-      await Apis.apiStartDesk(goodsId, auto);
-      started = true;
-      ToastUtil.show('参加抢购成功！');
-      await this.doUpdatePlayingGoods();
-    } catch (error) {
-      ExceptionUtil.handler(error);
-      // The user tapped: a start that failed without the server's message still says so.
-      if (!started) ToastUtil.showFailure(error);
+      try {
+        dialog = DialogUtil.showProgressDialog(ctx);
+        await trySleep(200 + Objects.randomInt(3));
+        await Apis.apiStartDesk(goodsId, auto);
+        started = true;
+        ToastUtil.show('参加抢购成功！');
+        await this.doUpdatePlayingGoods();
+      } catch (error) {
+        ExceptionUtil.handler(error);
+        // The user tapped: a start that failed without the server's message still says so.
+        if (!started) unknown = ToastUtil.showActionFailure(error);
+      } finally {
+        if (dialog) DialogUtil.dismissDialog(ctx, dialog);
+      }
+      if (unknown) await this.doUpdatePlayingGoods().catch((error: unknown) => ExceptionUtil.handler(error));
     } finally {
-      if (dialog) DialogUtil.dismissDialog(ctx, dialog);
       this._starting = false;
     }
   }

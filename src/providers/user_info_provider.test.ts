@@ -438,7 +438,7 @@ describe('settings and counters', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
-  it('doUpdateAfterOrder: the points and the order count of a redemption; a failed user record still lets the count come', async () => {
+  it('doUpdateUserAndCounters: the points and the order count of a redemption; a failed user record still lets the count come', async () => {
     const token = await loginToken('13800000001');
     setUp({ secrets: { key_token: token } });
     const holder = registry.read(UserInfoProvider);
@@ -449,14 +449,14 @@ describe('settings and counters', () => {
     const points = Number(holder.userInfo.point);
 
     await Apis.bugPointGoods(1, 2);
-    await holder.doUpdateAfterOrder();
+    await holder.doUpdateUserAndCounters();
     expect(Number(holder.userOtherInfoEntity?.orderNum)).toBe(orders + 1);
     expect(Number(holder.userInfo.point)).toBe(points - 2 * 69);
 
     const record = holder.userInfo;
     await script('api/open/user/info', { status: 500, body: '{"message":"服务器错误"}' });
     await Apis.bugPointGoods(1, 1);
-    await holder.doUpdateAfterOrder();
+    await holder.doUpdateUserAndCounters();
     expect(Number(holder.userOtherInfoEntity?.orderNum)).toBe(orders + 2);
     expect(holder.userInfo).toBe(record);
     expect(trail).toContain('toast 服务器错误');

@@ -151,11 +151,11 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   /**
-   * After a success that adds an order (a redemption, a purchase of goods or of snap money): the
-   * user record and the counters, which hold the order count, are loaded again side by side.
-   * Failures are handled as by the two loads.
+   * The user record and the counters (the order count among them) loaded again side by side: after
+   * a success that adds an order (a redemption, a purchase of goods or of snap money), and after a
+   * money action whose result is unknown. Failures are handled as by the two loads.
    */
-  async doUpdateAfterOrder(): Promise<void> {
+  async doUpdateUserAndCounters(): Promise<void> {
     await Promise.all([this.doUpdateUserInfo(), this.getOtherInfo()]);
   }
 

@@ -5,7 +5,7 @@ import type { RouteHandle, ViewContext } from '../platform/navigator';
 import { ExceptionUtil, errorText } from '../util/exceptions';
 import { LIST_PAGE_SIZE, PagedList } from '../util/paging';
 import { ToastUtil } from '../util/ToastUtil';
-import { DialogUtil, type FollowUp } from '../widgets/dialog_view';
+import { type ActionEnds, DialogUtil } from '../widgets/dialog_view';
 import type { UserDataHolder } from './user_info_provider';
 
 /** The tab numbers of the wallet screen: 0 "全部", 1 "佣金", 2 "挂售", 3 "提现". */
@@ -106,34 +106,27 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
 
   /**
    * Sells snap money; `size` counts units of 1000. `sheet`, the sale sheet the amount came from,
-   * is closed by its handle once the sale is let in. Each action runs its `followUp` (the caller's
-   * reload) after a success inside the flight.
+   * is closed by its handle once the sale is let in. Each action runs the caller's `ends` inside
+   * the flight: its follow-up (the reload) after a success, its recheck after an unknown result.
    */
-  saleGoodTicket(ctx: ViewContext, size: Int, sheet?: RouteHandle, followUp?: FollowUp): Promise<boolean> {
-    return this._run(
-      ctx,
-      () => Apis.apiSaleGoodTicket(size),
-      SALE_SUCCESS,
-      'saleGoodTicket',
-      sheet,
-      followUp,
-    );
+  saleGoodTicket(ctx: ViewContext, size: Int, sheet?: RouteHandle, ends?: ActionEnds): Promise<boolean> {
+    return this._run(ctx, () => Apis.apiSaleGoodTicket(size), SALE_SUCCESS, 'saleGoodTicket', sheet, ends);
   }
 
   /** Sells reward money, `size` as entered; closes `sheet` as `saleGoodTicket` does. */
-  saleSnapped(ctx: ViewContext, size: Int, sheet?: RouteHandle, followUp?: FollowUp): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiSaleSnapped(size), SALE_SUCCESS, 'saleSnapped', sheet, followUp);
+  saleSnapped(ctx: ViewContext, size: Int, sheet?: RouteHandle, ends?: ActionEnds): Promise<boolean> {
+    return this._run(ctx, () => Apis.apiSaleSnapped(size), SALE_SUCCESS, 'saleSnapped', sheet, ends);
   }
 
   /** Sells contribution value; `size` counts hundredths. Closes `sheet` as `saleGoodTicket` does. */
-  saleContribution(ctx: ViewContext, size: Int, sheet?: RouteHandle, followUp?: FollowUp): Promise<boolean> {
+  saleContribution(ctx: ViewContext, size: Int, sheet?: RouteHandle, ends?: ActionEnds): Promise<boolean> {
     return this._run(
       ctx,
       () => Apis.apiSaleContribution(size),
       SALE_SUCCESS,
       'saleContribution',
       sheet,
-      followUp,
+      ends,
     );
   }
 
@@ -143,22 +136,23 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
   }
 
   /** Sells all of the user's pick-up tickets. */
-  saleTicket(ctx: ViewContext, followUp?: FollowUp): Promise<boolean> {
-    return this._run(ctx, () => Apis.apiSaleTicket(), SALE_SUCCESS, 'saleTicket', undefined, followUp);
+  saleTicket(ctx: ViewContext, ends?: ActionEnds): Promise<boolean> {
+    return this._run(ctx, () => Apis.apiSaleTicket(), SALE_SUCCESS, 'saleTicket', undefined, ends);
   }
 
   /**
    * Asks for a withdrawal of the balance; the amount goes out as the form's text, unchanged.
-   * `followUp` (the form's reload and closing) runs after a success inside the flight.
+   * `ends` as for the sales: the form's reload and closing after a success, its reload after an
+   * unknown result.
    */
-  doWithdraw(ctx: ViewContext, withdrawAmount: string, followUp?: FollowUp): Promise<boolean> {
+  doWithdraw(ctx: ViewContext, withdrawAmount: string, ends?: ActionEnds): Promise<boolean> {
     return this._run(
       ctx,
       () => Apis.apiWithdraw(withdrawAmount, 'wxCode'),
       WITHDRAW_SUCCESS,
       'doWithdraw',
       undefined,
-      followUp,
+      ends,
     );
   }
 
@@ -168,7 +162,7 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
     successText: string,
     tag: string,
     sheet?: RouteHandle,
-    followUp?: FollowUp,
+    ends?: ActionEnds,
   ): Promise<boolean> {
     return DialogUtil.progressAction(ctx, call, {
       successText,
@@ -176,7 +170,7 @@ export class WalletProvider extends ChangeNotifier implements UserDataHolder {
       tag,
       flight: WALLET_FLIGHT,
       closeFirst: sheet,
-      followUp,
+      ...ends,
     });
   }
 

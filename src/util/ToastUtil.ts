@@ -1,6 +1,6 @@
 import type { ViewContext } from '../platform/navigator';
 import { showToast } from '../widgets/lazy_overlays';
-import { ExceptionUtil, RequestException } from './exceptions';
+import { ExceptionUtil, isOutcomeUnknown, RequestException, UNKNOWN_RESULT_TEXT } from './exceptions';
 
 /** How long a short toast stays on screen. */
 export const TOAST_DURATION_MS = 1000;
@@ -36,5 +36,22 @@ export class ToastUtil {
   static showFailure(error: unknown): void {
     if (error instanceof RequestException) return;
     ToastUtil.show(ExceptionUtil.getErrorBody(error));
+  }
+
+  /**
+   * The failure of a money action the user started. When its result is unknown
+   * (`isOutcomeUnknown`: the request went out and its answer was lost) the user reads
+   * `UNKNOWN_RESULT_TEXT` and nothing else, neither the lost reply's own text (time-out,
+   * connection) nor a failure; any other failure is told as by `showFailure`. True for an unknown
+   * result, which the caller follows with a reload of what the action would have changed.
+   */
+  static showActionFailure(error: unknown): boolean {
+    if (!isOutcomeUnknown(error)) {
+      ToastUtil.showFailure(error);
+      return false;
+    }
+    ExceptionUtil.takeText(error);
+    ToastUtil.show(UNKNOWN_RESULT_TEXT);
+    return true;
   }
 }

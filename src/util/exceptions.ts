@@ -16,6 +16,18 @@ export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别';
 /** What the user is told of an error that carries no text for the user (a program fault). */
 export const GENERIC_FAILURE_TEXT = '发生错误，请稍后再试';
 
+/**
+ * What the user is told when an action's request went out and its answer was lost
+ * (`isOutcomeUnknown`): the server may have carried it out, so it is neither a success nor a
+ * failure, and sending it again at once could do it twice.
+ */
+export const UNKNOWN_RESULT_TEXT = '网络异常，操作结果未知，请核对后再操作';
+
+export interface AppExceptionOptions extends ErrorOptions {
+  /** See `AppException.outcomeUnknown`; false when left out. */
+  outcomeUnknown?: boolean;
+}
+
 /** An exception class made from its message and detail, as `AppException` and most of its kinds are. */
 type AppExceptionClass<T extends AppException> = new (message: string, detail?: string) => T;
 
@@ -24,13 +36,23 @@ type AppExceptionClass<T extends AppException> = new (message: string, detail?: 
  * `detail` (empty when the message says it all). It prints as its message alone.
  */
 export class AppException extends Error {
+  /**
+   * True when the request may have reached the server and been carried out, and no readable answer
+   * came: the time-out, a connection lost after the request was handed to the network, or a
+   * success status whose body cannot be read. The HTTP client sets it on the errors of a request
+   * that can change server state (a POST); a read that is lost is just a failure, and so is a
+   * request never sent (the device offline) or one the server refused with an error status.
+   */
+  readonly outcomeUnknown: boolean;
+
   constructor(
     message: string,
     readonly detail: string = '',
-    options?: ErrorOptions,
+    options?: AppExceptionOptions,
   ) {
     super(message, options);
     this.name = 'AppException';
+    this.outcomeUnknown = options?.outcomeUnknown === true;
   }
 
   override toString(): string {
@@ -110,20 +132,22 @@ export class RequestTimeoutException extends AppException {
   constructor(
     readonly path: string,
     readonly limitMs: number,
+    options?: AppExceptionOptions,
   ) {
-    super('请求超时，请稍后重试', `${path}: no reply within ${limitMs} ms`);
+    super('请求超时，请稍后重试', `${path}: no reply within ${limitMs} ms`, options);
   }
 }
 
-/** The request could not reach the server (no connection, name or socket failure). */
+/** The request could not reach the server, or its reply was cut off (no connection, name or socket failure). */
 export class ConnectionException extends AppException {
   override readonly name = 'ConnectionException';
 
   constructor(
     readonly path: string,
     cause: unknown,
+    options?: AppExceptionOptions,
   ) {
-    super('网络连接失败，请检查网络', `${path}: ${errorText(cause)}`, { cause });
+    super('网络连接失败，请检查网络', `${path}: ${errorText(cause)}`, { ...options, cause });
   }
 }
 
@@ -138,9 +162,9 @@ export class ReplyFormatException extends AppException {
     readonly path: string,
     readonly status: number,
     detail: string,
-    cause?: unknown,
+    options?: AppExceptionOptions,
   ) {
-    super(`${UNREADABLE_REPLY_TEXT}（${status}）`, detail, { cause });
+    super(`${UNREADABLE_REPLY_TEXT}（${status}）`, detail, options);
   }
 }
 
@@ -192,6 +216,14 @@ const textTaken = new WeakSet<object>();
 let lastUnansweredAt = Number.NEGATIVE_INFINITY;
 const pendingNotices = new Set<ReturnType<typeof setTimeout>>();
 
+/**
+ * Whether the error is that of a request whose result is unknown: it may have been carried out
+ * (`AppException.outcomeUnknown`, as the HTTP client found it).
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return error instanceof AppException && error.outcomeUnknown;
+}
+
 /** A failure for which the server said nothing: no connection, a time-out, an unreadable reply. */
 export function isUnanswered(error: unknown): boolean {
   return (
@@ -218,10 +250,18 @@ export class ExceptionUtil {
    * for it shows the text itself, so `noticeUnanswered` leaves that error alone.
    */
   static getErrorBody(error: unknown): string {
-    if (error !== null && typeof error === 'object') textTaken.add(error);
+    ExceptionUtil.takeText(error);
     if (error instanceof AppException && error.message !== '') return error.message;
     if (error instanceof JsonConvertError || error instanceof JsonDecodeError) return UNREADABLE_REPLY_TEXT;
     return GENERIC_FAILURE_TEXT;
+  }
+
+  /**
+   * Notes that the caller shows a text of its own for this error, so that `noticeUnanswered` leaves
+   * it alone; `getErrorBody` does this for the text it gives.
+   */
+  static takeText(error: unknown): void {
+    if (error !== null && typeof error === 'object') textTaken.add(error);
   }
 
   /**

@@ -7,7 +7,12 @@ import { NavigatorView, ViewContextProvider } from '../platform/navigator_view';
 import { Registry } from '../platform/registry';
 import { providers } from '../providers/all_providers';
 import { PayProvider } from '../providers/pay_provider';
-import { RequestException, RequestTimeoutException } from '../util/exceptions';
+import {
+  ConnectionException,
+  ReplyFormatException,
+  RequestException,
+  RequestTimeoutException,
+} from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { WebUtil } from '../util/web_util';
@@ -302,6 +307,149 @@ describe('progressAction', () => {
         await next;
       });
       expect(DialogUtil.isRunning('singBank')).toBe(false);
+    });
+  });
+
+  describe('with a recheck (a money action)', () => {
+    const lost = (why: 'time-out' | 'reset' | 'broken 200') =>
+      why === 'time-out'
+        ? new RequestTimeoutException('api/web/withdraw/apply', 15_000, { outcomeUnknown: true })
+        : why === 'reset'
+          ? new ConnectionException('api/web/withdraw/apply', new TypeError('fetch failed'), {
+              outcomeUnknown: true,
+            })
+          : new ReplyFormatException('api/web/withdraw/apply', 200, 'body is not JSON', {
+              outcomeUnknown: true,
+            });
+
+    it.each(['time-out', 'reset', 'broken 200'] as const)(
+      'after a %s whose result is unknown: the unknown text alone, the dialog closed, then the recheck inside the flight',
+      async (why) => {
+        const { ctx, kinds, registry } = mountApp();
+        const holder = registry.read(PayProvider);
+        const order: string[] = [];
+        holder.addListener(() => order.push('notified'));
+        vi.mocked(ToastUtil.show).mockImplementation((text) => void order.push(`toast ${text}`));
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        let end!: () => void;
+        const recheck = vi.fn(() => {
+          order.push(`recheck over ${kinds().join(',')}`);
+          return new Promise<void>((resolve) => (end = resolve));
+        });
+        const followUp = vi.fn(async () => {});
+        const call = vi.fn(() => Promise.reject(lost(why)));
+        let first: Promise<boolean> | undefined;
+        await act(async () => {
+          first = DialogUtil.progressAction(ctx, call, {
+            flight: 'wallet',
+            minimumSeconds: 0,
+            successText: '提现成功!',
+            holder,
+            tag: 'doWithdraw',
+            followUp: { run: followUp },
+            recheck: { run: recheck },
+          });
+        });
+        expect(order).toEqual([
+          'toast 网络异常，操作结果未知，请核对后再操作',
+          'notified',
+          'recheck over /home',
+        ]);
+        expect(
+          log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('doWithdraw')),
+        ).toEqual([
+          expect.stringMatching(
+            /^doWithdraw result unknown! (请求超时|网络连接失败|服务器返回的数据无法识别)/,
+          ),
+        ]);
+        // a second tap while the recheck is on its way sends nothing
+        let second: boolean | undefined;
+        await act(async () => {
+          second = await DialogUtil.progressAction(ctx, call, { flight: 'wallet', minimumSeconds: 0 });
+        });
+        expect(second).toBe(false);
+        expect(call).toHaveBeenCalledTimes(1);
+        await act(async () => {
+          end();
+          expect(await first).toBe(false);
+        });
+        expect(DialogUtil.isRunning('wallet')).toBe(false);
+        expect(followUp).not.toHaveBeenCalled();
+        // the lost reply's own text never reaches the user, not even from the HTTP client's notice
+        await act(() => new Promise((r) => setTimeout(r, 0)));
+        expect(order.filter((o) => o.startsWith('toast'))).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['a refusal', new RequestException('余额不足'), []],
+      [
+        'a request never sent (offline)',
+        new ConnectionException('api/x', 'offline'),
+        ['网络连接失败，请检查网络'],
+      ],
+      [
+        'an unreadable refusal',
+        new ReplyFormatException('api/x', 502, 'body is not JSON'),
+        ['服务器返回的数据无法识别（502）'],
+      ],
+    ])('after %s: a plain failure, no recheck, the flight free', async (_name, error, shown) => {
+      const { ctx } = mountApp();
+      const recheck = vi.fn(async () => {});
+      let result: boolean | undefined;
+      await act(async () => {
+        result = await DialogUtil.progressAction(ctx, () => Promise.reject(error), {
+          flight: 'wallet',
+          minimumSeconds: 0,
+          recheck: { run: recheck },
+        });
+      });
+      expect(result).toBe(false);
+      expect(recheck).not.toHaveBeenCalled();
+      expect(vi.mocked(ToastUtil.show).mock.calls.map(([text]) => text)).toEqual(shown);
+      expect(DialogUtil.isRunning('wallet')).toBe(false);
+    });
+
+    it('without a recheck an unknown result is told as the failure it was (actions that may be sent twice)', async () => {
+      const { ctx } = mountApp();
+      await act(async () => {
+        await DialogUtil.progressAction(ctx, () => Promise.reject(lost('time-out')), { minimumSeconds: 0 });
+      });
+      expect(ToastUtil.show).toHaveBeenCalledExactlyOnceWith('请求超时，请稍后重试');
+    });
+
+    it('a screen left during the recheck frees the flight; a success runs the follow-up, not the recheck', async () => {
+      const { ctx, navigator } = mountApp();
+      let page!: RouteHandle;
+      act(() => {
+        page = navigator.pushNamed('/login');
+      });
+      const recheck = vi.fn(() => new Promise<void>(() => {}));
+      let first: Promise<boolean> | undefined;
+      await act(async () => {
+        first = DialogUtil.progressAction(ctx, () => Promise.reject(lost('reset')), {
+          flight: 'payBank',
+          minimumSeconds: 0,
+          recheck: { run: recheck, screen: page },
+        });
+      });
+      expect(DialogUtil.isRunning('payBank')).toBe(true);
+      await act(async () => {
+        navigator.pop();
+        expect(await first).toBe(false);
+      });
+      expect(DialogUtil.isRunning('payBank')).toBe(false);
+      const followUp = vi.fn(async () => {});
+      await act(async () => {
+        await DialogUtil.progressAction(ctx, async () => {}, {
+          flight: 'payBank',
+          minimumSeconds: 0,
+          followUp: { run: followUp },
+          recheck: { run: recheck },
+        });
+      });
+      expect(followUp).toHaveBeenCalledTimes(1);
+      expect(recheck).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -5,7 +5,7 @@ import type { ChangeNotifier } from '../platform/change_notifier';
 import type { Navigator, RouteHandle, RouteSpec, SystemBackRule, ViewContext } from '../platform/navigator';
 import { PayProvider } from '../providers/pay_provider';
 import { MyColors } from '../styles/MyColors';
-import { errorText } from '../util/exceptions';
+import { errorText, isOutcomeUnknown } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { tryWait } from '../util/utils';
@@ -42,11 +42,29 @@ export interface ProgressActionOptions {
    * same name is refused as during the call. It does not run after a failure.
    */
   followUp?: FollowUp;
+  /**
+   * Makes the action a money action, which must never be done twice unawares: its caller's reload of
+   * what the action would have changed (the balances and counters, the action's own records), run
+   * after a result that is unknown (`isOutcomeUnknown`: the request went out and its answer was
+   * lost, so the server may have carried it out). The user then reads `UNKNOWN_RESULT_TEXT` instead
+   * of a failure, the dialog closes as after one, and `recheck` runs inside the flight: until it has
+   * ended (or its screen has left the stack) another action of the same name is refused, so a
+   * second tap cannot send the action again before the screen shows what the server holds. It does
+   * not run after a success or a plain failure.
+   */
+  recheck?: FollowUp;
 }
 
 /**
+ * The caller's ends of a holder's action, each run inside the action's flight: `followUp` after a
+ * success, `recheck` after an unknown result (see `ProgressActionOptions`).
+ */
+export type ActionEnds = Pick<ProgressActionOptions, 'followUp' | 'recheck'>;
+
+/**
  * The caller's own end of a successful action, typically the reload of what the success changed and
- * then the closing of its screen (or of the screens under it).
+ * then the closing of its screen (or of the screens under it); or, as a recheck, the reload after an
+ * unknown result.
  */
 export interface FollowUp {
   /** A failure of it is logged; the action has succeeded all the same. */
@@ -74,11 +92,14 @@ function takeFlight(name: string): (() => void) | null {
   };
 }
 
-/** Runs the follow-up and settles when it has ended or its screen has left the stack. */
-function holdThrough(followUp: FollowUp, tag: string): Promise<unknown> {
+/**
+ * Runs the follow-up (or recheck) and settles when it has ended or its screen has left the stack;
+ * a failure of it is logged under `label`.
+ */
+function holdThrough(followUp: FollowUp, label: string): Promise<unknown> {
   const run = Promise.resolve()
     .then(() => followUp.run())
-    .catch((error: unknown) => logFailure(`${tag} follow-up`, error));
+    .catch((error: unknown) => logFailure(label, error));
   return followUp.screen ? Promise.race([run, followUp.screen.popped]) : run;
 }
 
@@ -169,8 +190,8 @@ export class DialogUtil {
    * The action pattern of the holders for a user action that changes server state: progress
    * dialog, the call, the 1-second floor, the success toast; then, success or failure, the dialog
    * closed by its handle and the holder's listeners notified; after a success the caller's
-   * follow-up. True when the call succeeded. A refused request has had its server message toasted
-   * by the HTTP client already.
+   * follow-up, after an unknown result its recheck. True when the call succeeded. A refused request
+   * has had its server message toasted by the HTTP client already.
    */
   static async progressAction(
     ctx: ViewContext,
@@ -185,10 +206,13 @@ export class DialogUtil {
       flight,
       closeFirst,
       followUp,
+      recheck,
     } = options;
     const release = flight === undefined ? () => {} : takeFlight(flight);
     if (!release) return false;
     let result = false;
+    // What runs inside the flight once the dialog is closed: the follow-up or the recheck.
+    let after: FollowUp | undefined;
     let handle: RouteHandle | undefined;
     try {
       if (closeFirst) DialogUtil.dismissDialog(ctx, closeFirst);
@@ -198,17 +222,22 @@ export class DialogUtil {
       if (minimumSeconds > 0) await tryWait(minimumSeconds, start);
       if (successText) ToastUtil.show(successText);
       result = true;
+      after = followUp;
     } catch (error) {
-      logFailure(tag, error);
-      ToastUtil.showFailure(error);
+      // A money action (one with a recheck) whose reply was lost is told so, then rechecked.
+      const unknown = recheck !== undefined && isOutcomeUnknown(error);
+      console.log(`${tag} ${unknown ? 'result unknown' : 'failed'}! ${errorText(error)}`);
+      if (recheck) ToastUtil.showActionFailure(error);
+      else ToastUtil.showFailure(error);
+      if (unknown) after = recheck;
     } finally {
       if (handle) DialogUtil.dismissDialog(ctx, handle);
-      // Without a follow-up to come the action ends with its dialog.
-      if (!result || !followUp) release();
+      // Without a follow-up or a recheck to come the action ends with its dialog.
+      if (!after) release();
     }
     try {
       holder?.notifyListeners();
-      if (result && followUp) await holdThrough(followUp, tag);
+      if (after) await holdThrough(after, result ? `${tag} follow-up` : `${tag} recheck`);
     } finally {
       release();
     }

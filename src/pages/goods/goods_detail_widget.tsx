@@ -79,11 +79,14 @@ function GoodsDetailState({ goodsId }: { goodsId: RecordId | null }) {
   const _click = async (c: ViewContext) => {
     if (goodsId === null) return;
     await home.bugPointGoods(c, goodsId, quantity.current, {
-      screen: route,
-      run: async () => {
-        await session.doUpdateAfterOrder();
-        close();
+      followUp: {
+        screen: route,
+        run: async () => {
+          await session.doUpdateUserAndCounters();
+          close();
+        },
       },
+      recheck: { screen: route, run: () => session.doUpdateUserAndCounters() },
     });
   };
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useRouteHandle, useViewContext } from '../../platform/navigator_view';
-import { useHolder } from '../../platform/registry';
+import { useHolder, useReadHolder } from '../../platform/registry';
 import { CardProvider } from '../../providers/card_provider';
+import { UserInfoProvider } from '../../providers/user_info_provider';
 import { MyColors } from '../../styles/MyColors';
 import { ToastUtil } from '../../util/ToastUtil';
 import { AgreementRow } from '../../widgets/agreement_row';
@@ -26,6 +27,7 @@ export function UserBankCard() {
   const ctx = useViewContext();
   const own = useRouteHandle();
   const card = useHolder(CardProvider);
+  const user = useReadHolder(UserInfoProvider);
   // Every opening starts with editable identity fields, also after a visit that locked them.
   useState(() => card.changeEnableTrue());
   const [isAgree, setAgree] = useState(false);
@@ -64,6 +66,11 @@ export function UserBankCard() {
           await card.getBankApi();
           ctx.navigator.remove(own);
         },
+      },
+      // The form keeps what was typed; the cards held, the record and the counters are reloaded.
+      recheck: {
+        screen: own,
+        run: () => Promise.all([card.getBankApi(), user.doUpdateUserAndCounters()]),
       },
     });
   };

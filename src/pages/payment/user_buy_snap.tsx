@@ -81,7 +81,7 @@ function BodyWidget(props: { label: string }) {
         weChatLaunched.current = false;
         // The user has come back from paying: the balances and the order count the server now
         // holds, and the screen closes.
-        void userHolder.doUpdateAfterOrder();
+        void userHolder.doUpdateUserAndCounters();
         ctx.navigator.remove(own);
       }),
     [ctx, own, userHolder],
@@ -91,7 +91,8 @@ function BodyWidget(props: { label: string }) {
   // right after the launch came before the payment, and a payment adds an order.
   useEffect(() => {
     const onVisible = () => {
-      if (document.visibilityState === 'visible' && paidOutside.current) void userHolder.doUpdateAfterOrder();
+      if (document.visibilityState === 'visible' && paidOutside.current)
+        void userHolder.doUpdateUserAndCounters();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
@@ -128,6 +129,7 @@ function BodyWidget(props: { label: string }) {
         tag: '_buyByBalance',
         flight: BUY_FLIGHT,
         followUp: { screen: own, run: async () => ctx.navigator.remove(own) },
+        recheck: { screen: own, run: () => userHolder.doUpdateUserAndCounters() },
       },
     );
   };

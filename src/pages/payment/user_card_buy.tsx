@@ -53,11 +53,13 @@ export function UserCardBuy(props: UserCardBuyProps) {
       followUp: {
         screen: own,
         run: async () => {
-          await userHolder.doUpdateAfterOrder();
+          await userHolder.doUpdateUserAndCounters();
           ctx.navigator.remove(own);
           if (props.opener) ctx.navigator.remove(props.opener);
         },
       },
+      // The screens stay, the pay code typed, over the balance the server holds now.
+      recheck: { screen: own, run: () => userHolder.doUpdateUserAndCounters() },
     });
   };
 

@@ -71,13 +71,20 @@ export function UserIdentityPage() {
     }
     const { form } = check;
     await identity.doIdentity(screen, form.bankCard, form.bankName, form.idCard, form.mobile, form.realName, {
-      screen: own,
-      run: async () => {
-        await identity.getIdentityDetail(screen);
-        await user.getOtherInfo().catch(() => false);
-        // Closes this screen itself, whatever may have been pushed over it meanwhile.
-        if (own) screen.navigator.remove(own);
-        else screen.navigator.pop();
+      followUp: {
+        screen: own,
+        run: async () => {
+          await identity.getIdentityDetail(screen);
+          await user.getOtherInfo().catch(() => false);
+          // Closes this screen itself, whatever may have been pushed over it meanwhile.
+          if (own) screen.navigator.remove(own);
+          else screen.navigator.pop();
+        },
+      },
+      // The form keeps what was typed; the identity held, the record and the counters are reloaded.
+      recheck: {
+        screen: own,
+        run: () => Promise.all([identity.getIdentityDetail(screen), user.doUpdateUserAndCounters()]),
       },
     });
   };

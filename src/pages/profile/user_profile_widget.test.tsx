@@ -16,7 +16,7 @@ import { WalletProvider } from '../../providers/wallet_provider';
 import { routers } from '../../routers';
 import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
-import type { FollowUp } from '../../widgets/dialog_view';
+import type { ActionEnds } from '../../widgets/dialog_view';
 import { LONG_PRESS_MS } from '../../widgets/long_press';
 import { UserProfileWidget } from './user_profile_widget';
 
@@ -244,7 +244,7 @@ describe('UserProfileWidget entries', () => {
 
 /** A sale the server took: it runs the follow-up the tab handed it, as the holder's action does. */
 const sold = async (...args: unknown[]) => {
-  await (args.at(-1) as FollowUp | undefined)?.run();
+  await (args.at(-1) as ActionEnds | undefined)?.followUp?.run();
   return true;
 };
 

@@ -20,7 +20,7 @@ import { LocalData } from '../../util/local_data';
 import { ToastUtil } from '../../util/ToastUtil';
 import { WebUtil } from '../../util/web_util';
 import { SingleChildRefreshWidget } from '../../widgets/custom_refresh_widget';
-import { DialogUtil, type FollowUp } from '../../widgets/dialog_view';
+import { type ActionEnds, DialogUtil } from '../../widgets/dialog_view';
 import { usePress } from '../../widgets/long_press';
 import type { SvgIcon } from '../../widgets/svg_icon';
 import { UserAvatar, UserLevelBadge } from '../../widgets/user_head';
@@ -84,10 +84,14 @@ export function UserProfileWidget() {
   const wallet = () => ctx.registry.read(WalletProvider);
 
   /**
-   * After a sale went through, the record shows the new holdings. The reload runs inside the sale's
-   * flight: until the new holdings are in, no second sale starts from the old ones.
+   * After a sale went through, the record shows the new holdings; after a sale whose result is
+   * unknown, the record and the counters show what the server holds. The reload runs inside the
+   * sale's flight: until it is in, no second sale starts from the holdings as they were.
    */
-  const afterSale: FollowUp = { run: () => session.doUpdateUserInfo() };
+  const afterSale: ActionEnds = {
+    followUp: { run: () => session.doUpdateUserInfo() },
+    recheck: { run: () => session.doUpdateUserAndCounters() },
+  };
 
   /**
    * A sheet sale: the checks' toast keeps the sheet open; the sale itself closes it. A tap while a
@@ -96,7 +100,7 @@ export function UserProfileWidget() {
   const sheetSale =
     (
       check: (quantity: number) => SaleCheck,
-      sell: (c: ViewContext, size: number, sheet: RouteHandle, after: FollowUp) => Promise<boolean>,
+      sell: (c: ViewContext, size: number, sheet: RouteHandle, after: ActionEnds) => Promise<boolean>,
     ) =>
     (c: ViewContext, quantity: number, sheet: RouteHandle) => {
       if (wallet().isActing) return;

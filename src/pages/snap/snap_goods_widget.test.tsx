@@ -240,14 +240,14 @@ describe('a tap', () => {
   function spies(m: Mounted, start?: () => Promise<void>) {
     const doStartDesk = vi.spyOn(m.registry.read(PlayingGoodsProvider), 'doStartDesk');
     doStartDesk.mockImplementation(start ?? (async () => {}));
-    const doUpdateUserInfo = vi
-      .spyOn(m.registry.read(UserInfoProvider), 'doUpdateUserInfo')
+    const doUpdateUserAndCounters = vi
+      .spyOn(m.registry.read(UserInfoProvider), 'doUpdateUserAndCounters')
       .mockResolvedValue();
     const getAutoSetting = vi.spyOn(m.registry.read(MessageProvider), 'getAutoSetting').mockResolvedValue();
-    return { doStartDesk, doUpdateUserInfo, getAutoSetting };
+    return { doStartDesk, doUpdateUserAndCounters, getAutoSetting };
   }
 
-  it('on "去抢购" starts a round with the switch, then reloads the user and the automatic state, and opens nothing', async () => {
+  it('on "去抢购" starts a round with the switch, then reloads the user record, the counters and the automatic state, and opens nothing', async () => {
     const m = mountList([desk({ goodsId: 201 })]);
     m.registry.read(MessageProvider).switchValue = true;
     const s = spies(m);
@@ -258,7 +258,7 @@ describe('a tap', () => {
     });
     expect(s.doStartDesk).toHaveBeenCalledTimes(1);
     expect(s.doStartDesk.mock.calls[0].slice(1)).toEqual([201, true]);
-    expect(s.doUpdateUserInfo).toHaveBeenCalledTimes(1);
+    expect(s.doUpdateUserAndCounters).toHaveBeenCalledTimes(1);
     expect(s.getAutoSetting).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('auto1:true');
     expect(m.navigator.stack.length).toBe(depth);
@@ -308,14 +308,14 @@ describe('a tap', () => {
     expect(toasts).toEqual(c.toast);
   });
 
-  it('reloads the user and the automatic state also after a failed start, and ends quietly when the latter fails', async () => {
+  it('reloads the user record, the counters and the automatic state also after a failed start, and ends quietly when the latter fails', async () => {
     const m = mountList([desk({ goodsId: 201 })]);
     const s = spies(m);
     s.getAutoSetting.mockRejectedValue(new Error('offline'));
     await act(async () => {
       fireEvent.click(button(201));
     });
-    expect(s.doUpdateUserInfo).toHaveBeenCalledTimes(1);
+    expect(s.doUpdateUserAndCounters).toHaveBeenCalledTimes(1);
     // The list takes taps again.
     await act(async () => {
       fireEvent.click(button(201));

@@ -103,7 +103,11 @@ interface SnapGoodProps {
   gate: StartGate;
 }
 
-/** Starts a round by hand for the entry, then reloads the balances and the automatic state. */
+/**
+ * Starts a round by hand for the entry, then reloads the balances, the counters and the automatic
+ * state, whether the start went through, failed or has a result that is unknown (its reply lost):
+ * the list's gate holds every further tap until they are in.
+ */
 async function _doStartDesk(ctx: ViewContext, entry: PlayingGoodsVoEntity): Promise<void> {
   const messages = ctx.registry.read(MessageProvider);
   const auto = messages.switchValue;
@@ -113,7 +117,7 @@ async function _doStartDesk(ctx: ViewContext, entry: PlayingGoodsVoEntity): Prom
     return;
   }
   await ctx.registry.read(PlayingGoodsProvider).doStartDesk(ctx, entry.goodsId, auto);
-  await ctx.registry.read(UserInfoProvider).doUpdateUserInfo();
+  await ctx.registry.read(UserInfoProvider).doUpdateUserAndCounters();
   try {
     await messages.getAutoSetting();
   } catch (error) {

@@ -78,13 +78,17 @@ function WithdrawBody() {
       return;
     }
     await wallet.doWithdraw(formCtx, check.amount, {
-      screen: own,
-      run: async () => {
-        await user.doUpdateUserInfo().catch(logFailure('doUpdateUserInfo'));
-        // Closes this screen itself, whatever may have been pushed over it meanwhile.
-        if (own) formCtx.navigator.remove(own);
-        else formCtx.navigator.pop();
+      followUp: {
+        screen: own,
+        run: async () => {
+          await user.doUpdateUserInfo().catch(logFailure('doUpdateUserInfo'));
+          // Closes this screen itself, whatever may have been pushed over it meanwhile.
+          if (own) formCtx.navigator.remove(own);
+          else formCtx.navigator.pop();
+        },
       },
+      // The form stays, its amount typed, over the balance the server holds now.
+      recheck: { screen: own, run: () => user.doUpdateUserAndCounters() },
     });
   };
 
