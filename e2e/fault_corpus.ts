@@ -4,6 +4,7 @@ import { FAULT_MODES, replacesOperation } from '../server/faults';
 import { DEMO_LOGINS } from '../server/fixtures';
 import type { StandIn } from '../server/standin';
 import { MainApp } from '../src/main_app';
+import { UNKNOWN_RESULT_TEXT } from '../src/util/exceptions';
 import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestControl } from './support';
 
 // The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
@@ -306,6 +307,11 @@ export interface Operation {
   where: string;
   /** True when a tap of the user calls it: then a clear message must show. */
   acted: boolean;
+  /**
+   * A money action, which a second send could do twice: when its reply comes too late, the user
+   * reads that its result is unknown, and no time-out.
+   */
+  money?: boolean;
   /** Brings the screen up to just before the call; the fault is in place already. */
   prepare?(lane: Lane): Promise<void>;
   /** Makes the screen call the operation. */
@@ -419,6 +425,17 @@ async function runCase(lane: Lane, op: Operation, fault: Fault, options: CorpusO
         if (!toasts.some(isClearMessage)) problems.push(`no clear message: ${JSON.stringify(toasts)}`);
       } catch {
         problems.push('no message where the user acted');
+      }
+    }
+    if (fault === 'late' && op.money) {
+      try {
+        await expect
+          .poll(async () => (await lane.toasts()).includes(UNKNOWN_RESULT_TEXT), { timeout: 5_000 })
+          .toBe(true);
+        const told = (await lane.toasts()).filter((t) => t.includes('超时') || t.includes('失败'));
+        if (told.length > 0) problems.push(`a lost reply told as a failure: ${JSON.stringify(told)}`);
+      } catch {
+        problems.push(`the lost reply was not told as unknown: ${JSON.stringify(await lane.toasts())}`);
       }
     }
     if (fault === 'late') {

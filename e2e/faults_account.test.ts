@@ -71,6 +71,7 @@ function sale(path: string, row: string): Operation {
     path,
     where: `account tab, "${row}" "挂售" sheet, "提交"`,
     acted: true,
+    money: true,
     async prepare(lane) {
       await accountTab(lane);
       before.set(lane.id, await value(lane.page, row));

@@ -137,6 +137,7 @@ const operations: Operation[] = [
     ...redemption,
     path: 'api/open/order/bug_contribution_goods',
     where: 'goods detail, "立即兑换" and its "确认"',
+    money: true,
     // The reply is dropped unread: any JSON is a success.
     skip: ['arrayForObject', 'textForNumber', 'nullFields', 'noList', 'bigId'],
   },

@@ -144,6 +144,7 @@ function action(op: Omit<Operation, 'acted' | 'alive'> & { alive?: Operation['al
 function sale(path: string, row: string): Operation {
   return action({
     path,
+    money: true,
     where: `account tab, "${row}" "挂售" sheet, "提交"`,
     async prepare(lane) {
       await accountTab(lane);
@@ -162,6 +163,7 @@ function sale(path: string, row: string): Operation {
 const richOps: Operation[] = [
   action({
     path: 'api/open/order/buy_goods_ticket',
+    money: true,
     where: 'snap-money purchase, "余额兑换" and "立即支付"',
     async prepare(lane) {
       const buy = await buyPage(lane);
@@ -173,6 +175,7 @@ const richOps: Operation[] = [
   }),
   action({
     path: 'api/web/withdraw/apply',
+    money: true,
     where: 'withdrawal "提现"',
     async prepare(lane) {
       await accountTab(lane);
@@ -197,6 +200,7 @@ const richOps: Operation[] = [
   sale('api/web/record/saleContribution', '贡献值'),
   action({
     path: 'api/web/ticket/saleTicket',
+    money: true,
     where: 'account tab, "提货券" "挂售" and its "确认"',
     prepare: accountTab,
     async trigger(lane) {
@@ -229,6 +233,7 @@ const richOps: Operation[] = [
   }),
   action({
     path: 'api/open/order/bank_pay',
+    money: true,
     where: 'purchase by bank card, "确认支付"',
     prepare: cardPayReady,
     trigger: confirmCardPay,
@@ -246,6 +251,7 @@ const richOps: Operation[] = [
 const newcomerOps: Operation[] = [
   action({
     path: 'api/web/identity/create_identity',
+    money: true,
     where: 'identity "提交"',
     async prepare(lane) {
       await accountTab(lane);
@@ -269,6 +275,7 @@ const newcomerOps: Operation[] = [
   }),
   action({
     path: 'api/web/identity/userSignBank',
+    money: true,
     where: 'card binding, "绑定银行卡"',
     async prepare(lane) {
       const bind = await bindForm(lane);

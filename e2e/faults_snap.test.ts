@@ -254,6 +254,7 @@ const operations: Operation[] = [
     path: 'api/web/desk/startDesk',
     where: 'snap-up tab, "去抢购"',
     acted: true,
+    money: true,
     prepare: (lane) => snapTab(lane),
     trigger: (lane) => card(lane.page, 201).locator('button').click(),
     alive: tabsAnswer,

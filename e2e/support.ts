@@ -137,7 +137,7 @@ export interface ScriptOptions {
   /** Only requests whose header "x-test-lane" carries this value take the script. */
   lane?: string;
   /**
-   * The operation is carried out and then its reply is lost: "reset" cuts the connection instead,
+   * The operation is carried out and then its reply is lost: "reset" cuts the connection inside the reply,
    * "late" sends the reply only after `delayMs`.
    */
   lose?: 'reset' | 'late';

@@ -243,6 +243,15 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
       // slower than the client waits.
       const reply = await answerOf(() => handleApi(store, method, path, req, body));
       if (scripted.lose === 'reset') {
+        // Cut inside the reply: a reset before any of it would have the browser send the request
+        // again on a fresh connection (as it does for a kept-alive connection it found closed).
+        const bytes = Buffer.from(writeJson(reply.body), 'utf8');
+        res.writeHead(reply.status, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(bytes.length + 1),
+        });
+        res.write(bytes.subarray(0, bytes.length >> 1));
+        await sleep(50);
         res.socket?.resetAndDestroy();
         return;
       }

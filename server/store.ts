@@ -275,8 +275,8 @@ export interface ScriptedReply {
   lane?: string;
   /**
    * The operation is carried out at once and then its reply is lost: 'reset' cuts the connection
-   * instead of replying, 'late' sends the reply only after `delayMs` (when the client is still
-   * there to read it).
+   * inside the reply (status and headers out, the body not whole), 'late' sends the reply only
+   * after `delayMs` (when the client is still there to read it).
    */
   lose?: LostReply;
 }

@@ -16,7 +16,8 @@ import type { LostReply, Store, User } from './store';
 //                                                `fault` names a faulty reply of server/faults.ts, `lane`
 //                                                limits the script to requests whose "x-test-lane" is it;
 //                                                `lose` carries the operation out, then loses its reply:
-//                                                "reset" cuts the connection, "late" replies after delayMs
+//                                                "reset" cuts the connection inside the reply, "late"
+//                                                replies after delayMs
 //   POST clearScripts {lane?}                   every script, or those of one lane
 //   POST cloneUser    {userName, as}             a new demo user "as" with a copy of the user's data
 //   GET  requests                                the captured requests, oldest first
