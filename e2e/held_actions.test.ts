@@ -15,7 +15,14 @@ import {
   withdrawForm,
 } from './action_screens';
 import { standInForFile } from './stand_in_file';
-import { type CapturedRequest, newPhonePage, type PhonePage } from './support';
+import {
+  type CapturedRequest,
+  forgetToasts,
+  newPhonePage,
+  type PhonePage,
+  recordedToasts,
+  recordToasts,
+} from './support';
 
 // An action whose success closes its screen stays single-flight until the screen has closed: the
 // reload after the success is answered late, and a tap on the action's button in that window sends
@@ -27,26 +34,7 @@ const RELOAD_LATE_MS = 3000;
 
 const env = standInForFile();
 
-/** Records the text of every toast shown, also those that a later toast replaced. */
-function recordToasts(): void {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  const seen = new WeakSet<Element>();
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.adm-toast-main')) {
-      if (seen.has(el)) continue;
-      seen.add(el);
-      w.__toasts.push(el.textContent ?? '');
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-const forgetToasts = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __toasts: string[] }).__toasts = [];
-  });
-
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const toasts = recordedToasts;
 
 async function openRecorded(): Promise<PhonePage> {
   const phone = await newPhonePage(env.browser);

@@ -1,4 +1,5 @@
-import { lostReplyTable } from './lost_reply_table';
+import { lostReplyTable, offlineTap } from './lost_reply_table';
 
-// Money actions whose connection is reset once the stand-in has carried them out.
-lostReplyTable('reset');
+// Money actions whose connection is cut once the stand-in has carried them out, and one tapped
+// while the device is offline.
+offlineTap(lostReplyTable('reset'));

@@ -11,8 +11,15 @@ import {
   loggedIn,
   withdrawForm,
 } from './action_screens';
-import { standInForFile } from './stand_in_file';
-import { type CapturedRequest, newPhonePage, type PhonePage } from './support';
+import { type StandInFile, standInForFile } from './stand_in_file';
+import {
+  type CapturedRequest,
+  forgetToasts,
+  newPhonePage,
+  type PhonePage,
+  recordedToasts,
+  recordToasts,
+} from './support';
 
 // A money action whose reply is lost after the stand-in has carried it out: the connection reset
 // once the work is done, or the reply sent only after the client has given up waiting. The user
@@ -36,36 +43,29 @@ const DESKS = 'api/web/desk/listPlayingDesk';
 
 export type LostReply = 'reset' | 'late';
 
-/**
- * Records every toast as it first shows, and shortens the client's request time limit while
- * `__shortLimit` is set (only around the action, so that no other request can time out).
- */
-function pageInit(limits: { client: number; short: number }): void {
-  const w = window as unknown as { __toasts: string[]; __shortLimit: boolean };
-  w.__toasts = [];
+/** An init script: shortens the client's request time limit while `__shortLimit` is set (only around the action, so that no other request can time out). */
+function shortLimitInit(limits: { client: number; short: number }): void {
+  const w = window as unknown as { __shortLimit: boolean };
   w.__shortLimit = false;
   const plain = window.setTimeout.bind(window);
   window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
     plain(fn, ms === limits.client && w.__shortLimit ? limits.short : ms, ...args)) as typeof setTimeout;
-  const seen = new WeakSet<Element>();
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.adm-toast-main')) {
-      if (seen.has(el)) continue;
-      seen.add(el);
-      w.__toasts.push(el.textContent ?? '');
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-const forgetToasts = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __toasts: string[] }).__toasts = [];
-  });
+const toasts = recordedToasts;
 const shortLimit = (page: Page, on: boolean) =>
   page.evaluate((v) => {
     (window as unknown as { __shortLimit: boolean }).__shortLimit = v;
   }, on);
+
+/** A phone page with the client opened, its toasts recorded and its time limit ready to be shortened. */
+async function openPhone(env: StandInFile): Promise<PhonePage> {
+  const phone = await newPhonePage(env.browser);
+  await phone.page.addInitScript(recordToasts);
+  await phone.page.addInitScript(shortLimitInit, { client: CLIENT_LIMIT_MS, short: SHORT_LIMIT_MS });
+  await phone.page.goto(env.server.url, { waitUntil: 'load' });
+  return phone;
+}
 
 /** A figure on screen as a number ("12860.5", "¥12000" and "可提现余额100.00，" alike). */
 async function figureOf(locator: Locator, pattern = /-?\d+(?:\.\d+)?/): Promise<number> {
@@ -288,7 +288,7 @@ const confirmations = (page: Page) =>
  * Registers the table of lost replies of one kind: 'reset' cuts the connection once the stand-in
  * has done the work, 'late' sends the reply after the client's (shortened) time limit.
  */
-export function lostReplyTable(lose: LostReply): void {
+export function lostReplyTable(lose: LostReply): StandInFile {
   const env = standInForFile();
 
   const requests = (path: string) => env.control.requests(path);
@@ -299,9 +299,7 @@ export function lostReplyTable(lose: LostReply): void {
     `%s: a reply lost by ${lose === 'reset' ? 'a reset connection' : 'a time-out'} reads as unknown, the screen reloads before a second send`,
     async (_, lost) => {
       await env.control.setting({ roundSeconds: 600 });
-      const phone = await newPhonePage(env.browser);
-      await phone.page.addInitScript(pageInit, { client: CLIENT_LIMIT_MS, short: SHORT_LIMIT_MS });
-      await phone.page.goto(env.server.url, { waitUntil: 'load' });
+      const phone = await openPhone(env);
       const { page } = phone;
       try {
         const opened = await lost.open(phone);
@@ -360,4 +358,34 @@ export function lostReplyTable(lose: LostReply): void {
       }
     },
   );
+  return env;
+}
+
+/**
+ * The device offline at the tap: nothing is sent, so nothing can have been done; the user reads
+ * that the connection failed, as for any request, and the action is free at once.
+ */
+export function offlineTap(env: StandInFile): void {
+  it('a withdrawal tapped while the device is offline sends nothing and says the connection failed', async () => {
+    const phone = await openPhone(env);
+    const { page } = phone;
+    try {
+      const screen = await withdrawForm(phone);
+      const button = screen.getByRole('button', { name: '提现', exact: true });
+      await env.control.clearRequests();
+      await forgetToasts(page);
+      await phone.context.setOffline(true);
+      await button.click();
+      await expect.poll(() => toasts(page)).toEqual(['网络连接失败，请检查网络']);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await phone.context.setOffline(false);
+      expect(await env.control.requests('api/web/withdraw/apply')).toEqual([]);
+      // back online, the same tap is sent at once
+      await button.click();
+      await expect.poll(async () => (await env.control.requests('api/web/withdraw/apply')).length).toBe(1);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
 }

@@ -215,3 +215,26 @@ export class TestControl {
     return this.call('POST', 'setting', fields);
   }
 }
+
+/** An init script: records the text of every toast as it first shows, also those a later toast replaced. */
+export function recordToasts(): void {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      w.__toasts.push(el.textContent ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The toasts recorded (`recordToasts`) since the page opened or they were last forgotten. */
+export const recordedToasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+export const forgetToasts = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    (window as unknown as { __toasts: string[] }).__toasts = [];
+  });
