@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { serverDate } from './dates';
+import { img } from './demo_shop';
 import { DEMO_SMS_CODE } from './fixtures';
 import { idField } from './ids';
 import type { JsonValue } from './json_text';
 import { centsText } from './money';
 import { MSG_BALANCE } from './ops_wallet_team';
 import { ApiError, bodyObject, type Ctx, intField, optionalText, page, pageArgs, type Route } from './router';
-import { img } from './seed';
 import type { Address, Order, Store, User } from './store';
 
 // Orders, snap-money purchases, redemption for points, delivery address, identity and bank cards.
@@ -17,7 +17,9 @@ export const SOURCE_PURCHASE = 12;
 export const MSG_SMS_CODE = '验证码错误';
 
 /** The price of one snap-money unit (抢购金 1000) in yuan cents. */
-const SNAP_UNIT_PRICE_CENTS = 100_000n;
+export const SNAP_UNIT_PRICE_CENTS = 100_000n;
+/** The goods name of a snap-money order, the one kind of order paid by WeChat, Alipay or card. */
+export const SNAP_MONEY_ORDER = '抢购金';
 
 function orderNo(store: Store, prefix: string): string {
   return `${prefix}${serverDate(Date.now()).replace(/\D/g, '')}${store.nextId()}${randomInt(1000, 10000)}`;
@@ -131,18 +133,22 @@ function cardStepReply(mch: string): { [key: string]: JsonValue } {
   };
 }
 
-/** A paid purchase of snap money: the units arrive and the order shows in the order list. */
+/**
+ * A paid purchase of snap money: the units arrive and the order shows in the order list, priced
+ * like every order at its unit price (the card shows "¥ 1000.0" and "x3" for 3 units).
+ */
 export function creditSnapMoney(store: Store, user: User, units: number): void {
   user.goodTicket += units;
   user.orders.unshift({
     orderId: store.nextOrderId(),
     goodNum: units,
-    goodsName: '抢购金',
+    goodsName: SNAP_MONEY_ORDER,
     goodsPic: img('snap-money'),
-    goodsPriceCents: BigInt(units) * SNAP_UNIT_PRICE_CENTS,
+    goodsPriceCents: SNAP_UNIT_PRICE_CENTS,
     shipStatus: 1,
     trackNum: null,
     orderType: 3,
+    createAt: serverDate(Date.now()),
   });
 }
 
@@ -193,6 +199,7 @@ function redeem(ctx: Ctx): JsonValue {
     shipStatus: 0,
     trackNum: null,
     orderType: user.role === 'test' ? 3 : 1,
+    createAt: now,
   });
   goods.goodSales += num;
   return {};

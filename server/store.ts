@@ -95,6 +95,8 @@ export interface Order {
   shipStatus: number;
   trackNum: string | null;
   orderType: number;
+  /** When it was placed. The order list does not show it; the admin console's payment figures read it. */
+  createAt: string;
 }
 
 export interface PickUpTicket {
