@@ -5,7 +5,15 @@ import { DEMO_LOGINS } from '../server/fixtures';
 import type { StandIn } from '../server/standin';
 import { MainApp } from '../src/main_app';
 import { UNKNOWN_RESULT_TEXT } from '../src/util/exceptions';
-import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestControl } from './support';
+import {
+  launchChromium,
+  newPhonePage,
+  type PhonePage,
+  shortenableLimit,
+  shortLimit,
+  startTestStandIn,
+  TestControl,
+} from './support';
 
 // The fault corpus: for every operation a screen calls, the stand-in answers with each faulty reply
 // in turn, and the screen must come through it: no uncaught error, no progress dialog or spinner
@@ -17,14 +25,8 @@ import { launchChromium, newPhonePage, type PhonePage, startTestStandIn, TestCon
 export const FAULTS = [...FAULT_MODES, 'late'] as const;
 export type Fault = (typeof FAULTS)[number];
 
-/**
- * The client's time limit per request, and what a lane shortens it to during a "late" case only
- * (while the lane's cookie below is set): elsewhere a reply slowed by a busy machine must not time
- * out and fail a case that scripted no delay.
- */
-const CLIENT_LIMIT_MS = 15_000;
+/** What a lane shortens the client's request time limit to during a "late" case only. */
 export const SHORT_LIMIT_MS = 4_000;
-const SHORT_COOKIE = 'fault_corpus_short_limit';
 /** How late the reply of the "late" fault comes: well past the shortened limit. */
 const LATE_MS = 8_000;
 
@@ -32,22 +34,15 @@ const LATE_MS = 8_000;
 export const GARBAGE = /undefined|NaN|\[object Object\]|Infinity|null|9007199254740993|SyntaxError|TypeError/;
 
 /** What a lane page records for the checks, set up before any of the client's own scripts run. */
-function laneInit(limits: { client: number; short: number; cookie: string }): void {
+function laneInit(): void {
   const w = window as unknown as {
     __toasts: string[];
     __dialogs: { text: string }[];
     __rejections: string[];
-    setTimeout: typeof setTimeout;
   };
   w.__toasts = [];
   w.__dialogs = [];
   w.__rejections = [];
-  // The client's request time limit, shortened in a "late" case so a late reply costs a few seconds
-  // instead of fifteen. The cookie is read at each call: the case sets it just before its trigger.
-  const plain = window.setTimeout.bind(window);
-  const short = () => document.cookie.split('; ').includes(`${limits.cookie}=1`);
-  w.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
-    plain(fn, ms === limits.client && short() ? limits.short : ms, ...args)) as typeof setTimeout;
   window.addEventListener('unhandledrejection', (e) => {
     w.__rejections.push(String((e as PromiseRejectionEvent).reason));
   });
@@ -120,9 +115,8 @@ export class Lane {
   }
 
   /** Shortens the client's request time limit in the lane's pages (from their next timer on), or ends that. */
-  async shortLimit(on: boolean): Promise<void> {
-    if (on) await this.phone.context.addCookies([{ name: SHORT_COOKIE, value: '1', url: this.server.url }]);
-    else await this.phone.context.clearCookies({ name: SHORT_COOKIE });
+  shortLimit(on: boolean): Promise<void> {
+    return shortLimit(this.phone.context, this.server.url, on);
   }
 
   /** Uncaught errors and unhandled rejections since the mark. */
@@ -286,11 +280,8 @@ export async function openLane(
   await control.call('POST', 'cloneUser', { userName: from, as: user });
   const phone = await newPhonePage(browser);
   await phone.context.setExtraHTTPHeaders({ 'x-test-lane': id });
-  await phone.context.addInitScript(laneInit, {
-    client: CLIENT_LIMIT_MS,
-    short: SHORT_LIMIT_MS,
-    cookie: SHORT_COOKIE,
-  });
+  await phone.context.addInitScript(laneInit);
+  await shortenableLimit(phone.context, SHORT_LIMIT_MS);
   const password = DEMO_LOGINS.find((l) => l.userName === from)?.password ?? 'demo123';
   const lane = new Lane(id, user, password, phone, server, control);
   await lane.loggedOut();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import type { LostReply } from '../server/store';
 import { UNKNOWN_RESULT_TEXT } from '../src/util/exceptions';
 import {
   accountTab,
@@ -19,6 +20,8 @@ import {
   type PhonePage,
   recordedToasts,
   recordToasts,
+  shortenableLimit,
+  shortLimit,
 } from './support';
 
 // A money action whose reply is lost after the stand-in has carried it out: the connection reset
@@ -30,8 +33,7 @@ import {
 /** The demo user of the shop-like variant, who buys goods from the balance. */
 const TESTER = '13800000002';
 
-/** The client's time limit per request, what a page of these tests shortens it to, and how late the reply comes. */
-const CLIENT_LIMIT_MS = 15_000;
+/** What a page of these tests shortens the client's time limit to, and how late the reply comes. */
 const SHORT_LIMIT_MS = 5_000;
 const LATE_MS = SHORT_LIMIT_MS + 3_000;
 /** How long the reload after the unknown result is held back. */
@@ -41,28 +43,13 @@ const USER_INFO = 'api/open/user/info';
 const COUNTERS = 'api/open/user/otherInfo';
 const DESKS = 'api/web/desk/listPlayingDesk';
 
-export type LostReply = 'reset' | 'late';
-
-/** An init script: shortens the client's request time limit while `__shortLimit` is set (only around the action, so that no other request can time out). */
-function shortLimitInit(limits: { client: number; short: number }): void {
-  const w = window as unknown as { __shortLimit: boolean };
-  w.__shortLimit = false;
-  const plain = window.setTimeout.bind(window);
-  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
-    plain(fn, ms === limits.client && w.__shortLimit ? limits.short : ms, ...args)) as typeof setTimeout;
-}
-
 const toasts = recordedToasts;
-const shortLimit = (page: Page, on: boolean) =>
-  page.evaluate((v) => {
-    (window as unknown as { __shortLimit: boolean }).__shortLimit = v;
-  }, on);
 
 /** A phone page with the client opened, its toasts recorded and its time limit ready to be shortened. */
 async function openPhone(env: StandInFile): Promise<PhonePage> {
   const phone = await newPhonePage(env.browser);
-  await phone.page.addInitScript(recordToasts);
-  await phone.page.addInitScript(shortLimitInit, { client: CLIENT_LIMIT_MS, short: SHORT_LIMIT_MS });
+  await phone.context.addInitScript(recordToasts);
+  await shortenableLimit(phone.context, SHORT_LIMIT_MS);
   await phone.page.goto(env.server.url, { waitUntil: 'load' });
   return phone;
 }
@@ -308,11 +295,11 @@ export function lostReplyTable(lose: LostReply): StandInFile {
         await env.control.scriptReply(lost.path, { lose, delayMs: lose === 'late' ? LATE_MS : 0 });
         await env.control.scriptReply(lost.held, { delayMs: HOLD_MS, count: 0 });
         await forgetToasts(page);
-        if (lose === 'late') await shortLimit(page, true);
+        if (lose === 'late') await shortLimit(phone.context, env.server.url, true);
         await opened.button.click();
         if (lost.confirms) await confirmations(page).getByRole('button', { name: '确认' }).click();
         await expect.poll(() => toasts(page), { timeout: LATE_MS + 10_000 }).toContain(UNKNOWN_RESULT_TEXT);
-        await shortLimit(page, false);
+        await shortLimit(phone.context, env.server.url, false);
         const [action] = await requests(lost.path);
         expect(action, 'the action went out').toBeDefined();
 

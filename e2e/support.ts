@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { DEMO_SMS_CODE } from '../server/fixtures';
 import { type StandIn, startStandIn } from '../server/standin';
+import type { LostReply } from '../server/store';
 
 // Support for the browser tests: the stand-in with its test controls, and a phone-sized Chromium.
 
@@ -137,10 +138,10 @@ export interface ScriptOptions {
   /** Only requests whose header "x-test-lane" carries this value take the script. */
   lane?: string;
   /**
-   * The operation is carried out and then its reply is lost: "reset" cuts the connection inside the reply,
-   * "late" sends the reply only after `delayMs`.
+   * The operation is carried out and then its reply is lost: "reset" cuts the connection inside the
+   * reply, "late" sends the reply only after `delayMs`.
    */
-  lose?: 'reset' | 'late';
+  lose?: LostReply;
 }
 
 /** The stand-in's test-control API ("/__test/"), seen from a test. */
@@ -238,3 +239,35 @@ export const forgetToasts = (page: Page): Promise<void> =>
   page.evaluate(() => {
     (window as unknown as { __toasts: string[] }).__toasts = [];
   });
+
+/** The client's time limit per request. */
+const CLIENT_LIMIT_MS = 15_000;
+const SHORT_LIMIT_COOKIE = 'short_request_limit';
+
+/**
+ * An init script: while the cookie `cookie` is set, a timer of the client's request time limit
+ * (`client`) runs for `short` instead, so a reply scripted late costs a few seconds. The cookie is
+ * read at each timer: a test sets it just around the request that must time out, and elsewhere a
+ * reply slowed by a busy machine does not time out.
+ */
+function shortLimitInit(limits: { client: number; short: number; cookie: string }): void {
+  const plain = window.setTimeout.bind(window);
+  const short = () => document.cookie.split('; ').includes(`${limits.cookie}=1`);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+    plain(fn, ms === limits.client && short() ? limits.short : ms, ...args)) as typeof setTimeout;
+}
+
+/** Lets the pages of the context shorten the client's request time limit to `shortMs` (`shortLimit`). */
+export async function shortenableLimit(context: BrowserContext, shortMs: number): Promise<void> {
+  await context.addInitScript(shortLimitInit, {
+    client: CLIENT_LIMIT_MS,
+    short: shortMs,
+    cookie: SHORT_LIMIT_COOKIE,
+  });
+}
+
+/** Turns the shortened request time limit of a `shortenableLimit` context on or off, from the next timer on. */
+export async function shortLimit(context: BrowserContext, serverUrl: string, on: boolean): Promise<void> {
+  if (on) await context.addCookies([{ name: SHORT_LIMIT_COOKIE, value: '1', url: serverUrl }]);
+  else await context.clearCookies({ name: SHORT_LIMIT_COOKIE });
+}

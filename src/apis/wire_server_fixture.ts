@@ -80,7 +80,7 @@ export async function startWireServer(responder: Responder = () => ({ body: '{}'
     }
     const body = reply.body ?? '';
     if (reply.reset === 'inBody') {
-      const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+      const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
       res.writeHead(reply.status ?? 200, {
         'content-type': 'application/json; charset=utf-8',
         'content-length': String(bytes.length),

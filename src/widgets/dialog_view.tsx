@@ -5,7 +5,7 @@ import type { ChangeNotifier } from '../platform/change_notifier';
 import type { Navigator, RouteHandle, RouteSpec, SystemBackRule, ViewContext } from '../platform/navigator';
 import { PayProvider } from '../providers/pay_provider';
 import { MyColors } from '../styles/MyColors';
-import { errorText, isOutcomeUnknown } from '../util/exceptions';
+import { errorText } from '../util/exceptions';
 import { LocalData } from '../util/local_data';
 import { ToastUtil } from '../util/ToastUtil';
 import { tryWait } from '../util/utils';
@@ -225,10 +225,10 @@ export class DialogUtil {
       after = followUp;
     } catch (error) {
       // A money action (one with a recheck) whose reply was lost is told so, then rechecked.
-      const unknown = recheck !== undefined && isOutcomeUnknown(error);
-      console.log(`${tag} ${unknown ? 'result unknown' : 'failed'}! ${errorText(error)}`);
-      if (recheck) ToastUtil.showActionFailure(error);
+      let unknown = false;
+      if (recheck) unknown = ToastUtil.showActionFailure(error);
       else ToastUtil.showFailure(error);
+      console.log(`${tag} ${unknown ? 'result unknown' : 'failed'}! ${errorText(error)}`);
       if (unknown) after = recheck;
     } finally {
       if (handle) DialogUtil.dismissDialog(ctx, handle);
